@@ -1,0 +1,32 @@
+import { IonicVue } from '@ionic/vue';
+import { createPinia } from 'pinia';
+import { createApp } from 'vue';
+import App from './App.vue';
+import { APP_NAME } from './app-identity';
+import { logger } from './log';
+import { prefersReducedMotion, startThemeSync } from './settings/theme';
+import { createAppRouter } from '../screens/shell/router';
+
+export const STARTUP_FAILURE_TEXT = `${APP_NAME} could not start. Please close and reopen the app.`;
+
+/** Each step waits for the one before it; the database opens later, from the root view. */
+export async function startApp(mountPoint: string): Promise<void> {
+  const app = createApp(App);
+  app.use(createPinia());
+  startThemeSync();
+  app.use(IonicVue, {
+    mode: 'ios',
+    rippleEffect: false,
+    // Read once: the kit's own animations follow a change of the setting at the next launch.
+    animated: !prefersReducedMotion(),
+  });
+  const router = createAppRouter();
+  app.use(router);
+  await router.isReady();
+  app.mount(mountPoint);
+}
+
+export function showStartupFailure(failure: unknown): void {
+  logger.error('Critical application initialization failure:', failure);
+  document.body.replaceChildren(document.createTextNode(STARTUP_FAILURE_TEXT));
+}

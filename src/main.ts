@@ -1,0 +1,15 @@
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/text-alignment.css';
+import '@ionic/vue/css/display.css';
+import '@ionic/vue/css/palettes/dark.class.css';
+import './styles/palette-light.css';
+import './styles/palette-dark.css';
+import './styles/categories.css';
+import './styles/motion.css';
+import { showStartupFailure, startApp } from './core/startup';
+
+startApp('#app').catch(showStartupFailure);
