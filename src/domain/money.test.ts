@@ -1,0 +1,178 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  formatMoney,
+  formatQuantity,
+  minorToMajor,
+  parseAmountToMinor,
+  parseLooseNumber,
+} from './money';
+
+describe('parseAmountToMinor', () => {
+  const currency = 'EUR';
+
+  it.each(['EUR', 'USD', 'GBP', 'CHF'])('counts hundredths in %s', (code) => {
+    expect(parseAmountToMinor('1,5', code)).toBe(150);
+  });
+
+  it.each([
+    ['12.34', 1234],
+    ['1,5', 150],
+    ['0,99', 99],
+    ['  7  ', 700],
+    ['\n3\t', 300],
+    ['0.005', 1], // 0.5 rounds up
+    ['1.005', 100], // the product is 100.49999999999999
+    ['2.675', 268],
+    ['4.35', 435], // the product 434.99999999999994 is no half: nearest wins
+    ['5e-1', 50],
+    ['1E2', 10000],
+    ['.5', 50],
+    ['5.', 500],
+    ['+2', 200],
+    [9.99, 999],
+    [0, 0],
+  ])('reads %j as %d minor units', (value, expected) => {
+    expect(parseAmountToMinor(value, currency)).toBe(expected);
+  });
+
+  it('never gives minus zero', () => {
+    expect(parseAmountToMinor('-0', currency)).toBe(0);
+    expect(Object.is(parseAmountToMinor('-0', currency), 0)).toBe(true);
+  });
+
+  it.each([
+    ['', 'Invalid amount: empty string'],
+    ['   ', 'Invalid amount: empty string'],
+    ['1,234.50', 'Invalid amount: 1,234.50'], // the comma became a second point
+    ['12,34,5', 'Invalid amount: 12,34,5'], // only the first comma becomes a point
+    [' abc ', 'Invalid amount:  abc '], // the value as received, before trimming
+    ['.', 'Invalid amount: .'],
+    ['-', 'Invalid amount: -'],
+    ['1e', 'Invalid amount: 1e'],
+    ['1 000', 'Invalid amount: 1 000'],
+    ['0x1A', 'Invalid amount: 0x1A'],
+    ['Infinity', 'Invalid amount: Infinity'],
+    ['1e400', 'Invalid amount: 1e400'],
+    ['١٢', 'Invalid amount: ١٢'],
+    [Number.NaN, 'Invalid amount: NaN'],
+    [Number.POSITIVE_INFINITY, 'Invalid amount: Infinity'],
+    ['-3', 'Amount must not be negative: -3'],
+    ['-1,5', 'Amount must not be negative: -1.5'],
+    ['-5e-1', 'Amount must not be negative: -0.5'],
+    [-0.001, 'Amount must not be negative: -0.001'],
+  ])('refuses %j with "%s"', (value, message) => {
+    expect(() => parseAmountToMinor(value, currency)).toThrow(new Error(message));
+  });
+});
+
+describe('minorToMajor', () => {
+  it.each([
+    [999, 9.99],
+    [123456, 1234.56],
+    [12.5, 0.13],
+    [-12.5, -0.12], // halves go upward, not away from zero
+    [0.49999999999999994, 0], // Math.floor(x + 0.5) would give 0.01
+    [Number.POSITIVE_INFINITY, 0],
+    [Number.NEGATIVE_INFINITY, 0],
+    [Number.NaN, 0],
+  ])('gives %d minor units as %d', (minor, expected) => {
+    expect(minorToMajor(minor, 'EUR')).toBe(expected);
+  });
+});
+
+describe('formatMoney', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    [123456, 'GBP', '£1,234.56'],
+    [123456, 'EUR', '€1,234.56'],
+    [-500, 'GBP', '-£5.00'],
+    [5, 'EUR', '€0.05'],
+    [234.5, 'EUR', '€2.35'],
+    [0, 'USD', 'US$0.00'],
+    [-0.4, 'GBP', '£0.00'], // rounds to zero, with no minus sign
+    [100, 'CHF', 'CHF\u00a01.00'], // outside the table, yet the platform knows it (no-break space)
+    [100, 'X', '1.00'], // refused by the platform: plain number
+    [100, '', '1.00'],
+    [123456789, 'ABCD', '1,234,567.89'],
+  ])('formats %d in %j as %s', (minor, currency, expected) => {
+    expect(formatMoney(minor, currency)).toBe(expected);
+  });
+
+  it('honours the locale it is given', () => {
+    expect(formatMoney(123456, 'GBP')).toBe('£1,234.56');
+    expect(formatMoney(123456, 'GBP', 'de-DE')).toBe('1.234,56\u00a0£');
+  });
+
+  it('makes one format per locale and currency and reuses it', () => {
+    const RealNumberFormat = Intl.NumberFormat;
+    const construct = vi.spyOn(Intl, 'NumberFormat').mockImplementation(function (
+      ...args: ConstructorParameters<typeof Intl.NumberFormat>
+    ) {
+      return new RealNumberFormat(...args);
+    } as typeof Intl.NumberFormat);
+
+    // Pairs no other test uses, so the cache starts empty for them.
+    expect(formatMoney(100, 'EUR', 'en-IE')).toBe('€1.00');
+    expect(formatMoney(250, 'EUR', 'en-IE')).toBe('€2.50');
+    expect(construct).toHaveBeenCalledTimes(1);
+
+    // A refused code costs the refused attempt plus the plain format, once.
+    expect(formatMoney(100, 'QQQQ', 'en-IE')).toBe('1.00');
+    expect(formatMoney(300, 'QQQQ', 'en-IE')).toBe('3.00');
+    expect(construct).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('parseLooseNumber', () => {
+  it.each([
+    [' 4,5 ', 4.5],
+    ['-2', -2],
+    ['-0,5', -0.5],
+    ['12,5e1', 125],
+    ['7', 7],
+    [3, 3],
+    [-1.25, -1.25],
+  ])('reads %j as %d', (value, expected) => {
+    expect(parseLooseNumber(value)).toBe(expected);
+  });
+
+  it.each([
+    ['', ''],
+    ['spaces', '   '],
+    ['a point', '.'],
+    ['a minus', '-'],
+    ['letters', 'abc'],
+    ['a second point', '1,234.5'],
+    ['hexadecimal', '0x1A'],
+    ['an overflowing text', '1e400'],
+    ['NaN', Number.NaN],
+    ['an infinite number', Number.POSITIVE_INFINITY],
+    ['no value', undefined],
+    ['null', null],
+  ])('gives no value for %s', (_case, value) => {
+    expect(parseLooseNumber(value)).toBeUndefined();
+  });
+});
+
+describe('formatQuantity', () => {
+  it.each([
+    [3, '3'],
+    [9999, '9999'],
+    [1.5, '1.5'],
+    [1.23456, '1.235'],
+    [0.3333, '0.333'],
+    [2.0004, '2'],
+    [0.0004, '0'],
+    [1.9996, '2'],
+    [0.1 + 0.2, '0.3'],
+    [1.0005, '1'], // stored just below the half; Math.round(q * 1000) would give 1.001
+    [0.0005, '0.001'], // stored just above the half
+    [0.0625, '0.063'], // an exact half rounds up
+    [-0.0625, '-0.062'], // upward, not away from zero
+  ])('writes %d as %s', (quantity, expected) => {
+    expect(formatQuantity(quantity)).toBe(expected);
+  });
+});
