@@ -47,6 +47,8 @@ export default tseslint.config(
       'vue/html-self-closing': 'off',
       'vue/attribute-hyphenation': 'off',
       'vue/v-on-event-hyphenation': 'off',
+      // The UI kit's web components take native slot attributes, not Vue slots.
+      'vue/no-deprecated-slot-attribute': 'off',
       'no-restricted-globals': ['error', ...browserStorageGlobals],
       'no-restricted-properties': ['error', ...browserStorageProperties],
       '@typescript-eslint/no-restricted-imports': ['error', { patterns: [adapterModules] }],
@@ -103,6 +105,11 @@ export default tseslint.config(
       'no-restricted-properties': 'off',
       '@typescript-eslint/no-restricted-imports': 'off',
     },
+  },
+  {
+    // Tests and benchmarks build their phone from the adapters themselves.
+    files: ['**/*.test.ts', '**/testing/**', 'bench/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
   {
     files: ['scripts/**', 'bench/**', '*.config.*', 'e2e/**'],

@@ -6,7 +6,7 @@ const themeColour: Record<ColourScheme, string> = { light: '#e8e5f5', dark: '#12
 
 test.describe('the app at phone size', () => {
   for (const colorScheme of ['light', 'dark'] as const) {
-    test(`opens on its home placeholder, accessible in ${colorScheme}`, async ({ page, consoleErrors }, testInfo) => {
+    test(`opens on its home placeholder, accessible in ${colorScheme}`, async ({ page }, testInfo) => {
       await page.emulateMedia({ colorScheme });
       await openApp(page, '/');
 
@@ -18,13 +18,11 @@ test.describe('the app at phone size', () => {
 
       await expectNoSeriousAxeViolations(page);
       await saveScreenshot(page, testInfo, `home-placeholder-${colorScheme}`);
-      expect(consoleErrors).toEqual([]);
     });
   }
 
-  test('sends an unknown path home', async ({ page, consoleErrors }) => {
+  test('sends an unknown path home', async ({ page }) => {
     await openApp(page, '/nowhere/at/all');
     await expect(page).toHaveURL(/\/home$/);
-    expect(consoleErrors).toEqual([]);
   });
 });

@@ -2,9 +2,16 @@ import { test as base, expect, type ConsoleMessage, type Page } from '@playwrigh
 
 export type ColourScheme = 'light' | 'dark';
 
+/** Console errors and uncaught page errors; every test fails on any that it did not expect. */
+export interface ConsoleErrors {
+  readonly seen: string[];
+  /** Declares errors the test provokes on purpose, such as a logged opening failure. */
+  allow(pattern: RegExp): void;
+  unexpected(): string[];
+}
+
 interface AppFixtures {
-  /** Console errors and uncaught page errors seen during the test; it fails when any remain. */
-  consoleErrors: string[];
+  consoleErrors: ConsoleErrors;
 }
 
 function describeMessage(message: ConsoleMessage): string {
@@ -13,15 +20,24 @@ function describeMessage(message: ConsoleMessage): string {
 }
 
 export const test = base.extend<AppFixtures>({
-  consoleErrors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(describeMessage(message));
-    });
-    page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
-    await use(errors);
-    expect(errors, 'console errors').toEqual([]);
-  },
+  consoleErrors: [
+    async ({ page }, use) => {
+      const seen: string[] = [];
+      const allowed: RegExp[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') seen.push(describeMessage(message));
+      });
+      page.on('pageerror', (error) => seen.push(`uncaught: ${error.message}`));
+      const errors: ConsoleErrors = {
+        seen,
+        allow: (pattern) => void allowed.push(pattern),
+        unexpected: () => seen.filter((line) => !allowed.some((pattern) => pattern.test(line))),
+      };
+      await use(errors);
+      expect(errors.unexpected(), 'console errors').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

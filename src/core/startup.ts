@@ -4,15 +4,18 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { APP_NAME } from './app-identity';
 import { logger } from './log';
+import { useSettingsStore } from './settings/settings-store';
 import { prefersReducedMotion, startThemeSync } from './settings/theme';
 import { createAppRouter } from '../screens/shell/router';
 
 export const STARTUP_FAILURE_TEXT = `${APP_NAME} could not start. Please close and reopen the app.`;
 
-/** Each step waits for the one before it; the database opens later, from the root view. */
+/** Each step waits for the one before it. The database opens later, from the root view. */
 export async function startApp(mountPoint: string): Promise<void> {
   const app = createApp(App);
-  app.use(createPinia());
+  const pinia = createPinia();
+  app.use(pinia);
+  await useSettingsStore(pinia).load();
   startThemeSync();
   app.use(IonicVue, {
     mode: 'ios',

@@ -1,0 +1,136 @@
+import { countOverlayPresentations, device, presetDevice } from './support/device';
+import { expectNoSeriousAxeViolations } from './support/axe';
+import { expect, openApp, test } from './support/fixtures';
+import type { Page } from '@playwright/test';
+
+const READY_HEADING = 'Your receipts live here';
+const ERROR_HEADING = "Couldn't open your data";
+
+async function expectReady(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: READY_HEADING })).toBeVisible();
+  await expect(page.getByText('Opening your receipts…')).toBeHidden();
+}
+
+/** Whether any file in the origin's private file system holds the text, byte for byte. */
+function filesContain(page: Page, text: string): Promise<boolean> {
+  return page.evaluate(async (needle) => {
+    const wanted = new TextEncoder().encode(needle);
+    const contains = (bytes: Uint8Array) => {
+      outer: for (let start = 0; start <= bytes.length - wanted.length; start++) {
+        for (let offset = 0; offset < wanted.length; offset++) if (bytes[start + offset] !== wanted[offset]) continue outer;
+        return true;
+      }
+      return false;
+    };
+    async function search(folder: FileSystemDirectoryHandle): Promise<boolean> {
+      for await (const entry of folder.values()) {
+        if (entry.kind === 'directory') {
+          if (await search(entry as FileSystemDirectoryHandle)) return true;
+        } else if (contains(new Uint8Array(await (await (entry as FileSystemFileHandle).getFile()).arrayBuffer()))) {
+          return true;
+        }
+      }
+      return false;
+    }
+    return search(await navigator.storage.getDirectory());
+  }, text);
+}
+
+test.describe('the encrypted database on the emulated phone', () => {
+  test('first launch shows the overlay, then the app, with a sealed passphrase in secure storage', async ({ page }) => {
+    const overlays = await countOverlayPresentations(page);
+    await openApp(page);
+    await expectReady(page);
+    expect(await overlays()).toBe(1);
+
+    const stored = await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('tillory-secure-storage');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const value = await new Promise<unknown>((resolve) => {
+        const get = db.transaction('entries').objectStore('entries').get('database-passphrase');
+        get.onsuccess = () => resolve(get.result);
+      });
+      return { sealed: value !== undefined, plain: JSON.stringify(value ?? null).match(/[A-Za-z0-9_-]{43}/) !== null, keys: Object.keys(value ?? {}) };
+    });
+    expect(stored).toEqual({ sealed: true, plain: false, keys: ['iv', 'data'] });
+  });
+
+  test('keeps its data across a reload and stores none of it in the clear', async ({ page, consoleErrors }) => {
+    consoleErrors.allow(/Failed to initialize database: Error: The web build/);
+    await openApp(page);
+    await expectReady(page);
+    await device(page, 'seedExpenses', 40, { merchant: 'MARKER-SHOP-5521' });
+
+    await page.reload();
+    await expectReady(page);
+    expect(await device(page, 'expenseCount')).toBe(40);
+
+    // A plain page never starts the engine, so every file is closed and can be read whole.
+    await page.goto('/?platform=web');
+    await expect(page.getByRole('heading', { name: ERROR_HEADING })).toBeVisible();
+    await page.evaluate(async () => {
+      const file = await (await navigator.storage.getDirectory()).getFileHandle('control.txt', { create: true });
+      const writable = await file.createWritable();
+      await writable.write('CONTROL-TEXT-7730');
+      await writable.close();
+    });
+    expect(await filesContain(page, 'CONTROL-TEXT-7730')).toBe(true);
+    expect(await filesContain(page, 'MARKER-SHOP-5521')).toBe(false);
+  });
+
+  test('shows the failure of an opening, and Retry opens the database', async ({ page, consoleErrors }) => {
+    consoleErrors.allow(/Failed to initialize database: Error: The storage is full/);
+    await presetDevice(page, 'failNextOpen', 'The storage is full');
+    await openApp(page);
+
+    const alert = page.getByRole('alert');
+    await expect(alert.getByRole('heading', { name: ERROR_HEADING })).toBeVisible();
+    await expect(alert.getByText('The storage is full')).toBeVisible();
+    await expectNoSeriousAxeViolations(page);
+
+    await alert.getByRole('button', { name: 'Retry' }).click();
+    await expectReady(page);
+  });
+
+  test('refuses to open in a plain browser, on every retry', async ({ page, consoleErrors }) => {
+    consoleErrors.allow(/Failed to initialize database: Error: The web build/);
+    await openApp(page, '/?platform=web');
+    const refusal = 'The web build is for development only. Install the Android app to use Tillory.';
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await expect(page.getByRole('alert').getByText(refusal)).toBeVisible();
+      await page.getByRole('button', { name: 'Retry' }).click();
+    }
+    await expect(page.getByRole('alert').getByText(refusal)).toBeVisible();
+  });
+
+  test('opens again after a resume with the connections out of agreement', async ({ page }) => {
+    const overlays = await countOverlayPresentations(page);
+    await openApp(page, '/home');
+    await expectReady(page);
+    await device(page, 'seedExpenses', 3);
+
+    await device(page, 'putConnectionsOutOfAgreement');
+    await device(page, 'resume');
+
+    await expect.poll(overlays).toBe(2);
+    await expectReady(page);
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await device(page, 'expenseCount')).toBe(3);
+  });
+
+  test('a second window gets the error screen while the first keeps working', async ({ page, context }) => {
+    // The second page is not watched by the console fixture: its logged refusal is the point.
+    await openApp(page);
+    await expectReady(page);
+
+    const second = await context.newPage();
+    await openApp(second);
+    await expect(second.getByRole('alert').getByText('Tillory is already open in another tab or window. Close it there, then tap Retry.')).toBeVisible();
+
+    await device(page, 'seedExpenses', 2);
+    expect(await device(page, 'expenseCount')).toBe(2);
+  });
+});

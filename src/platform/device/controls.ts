@@ -1,0 +1,77 @@
+import type { NativeServiceName, StatusBarStyle } from '../types';
+
+export type StatusBarCall =
+  | { readonly method: 'setStyle'; readonly style: StatusBarStyle }
+  | { readonly method: 'setBackgroundColor'; readonly color: string };
+
+/** How the next file write fails: with a message, or as if the user cancelled it. */
+export type FileWriteFailure = { readonly message: string } | { readonly cancelled: true };
+
+/** The switches the emulated phone's adapters consult; one instance per page. */
+export interface DeviceState {
+  readonly unavailable: Set<NativeServiceName>;
+  readonly hapticCalls: string[];
+  readonly statusBarCalls: StatusBarCall[];
+  nextOpenFailure: string | undefined;
+  nextPreferenceReadFailure: string | undefined;
+  nextPreferenceWriteFailure: string | undefined;
+  nextFileWriteFailure: FileWriteFailure | undefined;
+}
+
+export function createDeviceState(): DeviceState {
+  return {
+    unavailable: new Set(),
+    hapticCalls: [],
+    statusBarCalls: [],
+    nextOpenFailure: undefined,
+    nextPreferenceReadFailure: undefined,
+    nextPreferenceWriteFailure: undefined,
+    nextFileWriteFailure: undefined,
+  };
+}
+
+/** Takes a one-shot failure: the first caller gets it, later callers do not. */
+export function takeFailure<Key extends 'nextOpenFailure' | 'nextPreferenceReadFailure' | 'nextPreferenceWriteFailure' | 'nextFileWriteFailure'>(
+  state: DeviceState,
+  key: Key,
+): DeviceState[Key] {
+  const failure = state[key];
+  state[key] = undefined as DeviceState[Key];
+  return failure;
+}
+
+export interface SeedOptions {
+  /** Merchant of every seeded expense; by default a mix of shop names. */
+  readonly merchant?: string;
+  /** Seed of the generator, for repeatable data. */
+  readonly seed?: number;
+}
+
+/** Test controls of the emulated phone, on `window.__tilloryDevice`. */
+export interface DeviceControls {
+  /** The app returns to the foreground. */
+  resume(): void;
+  /** The bridge reports its connections out of agreement until the next connection is made. */
+  putConnectionsOutOfAgreement(): void;
+  failNextOpen(message?: string): void;
+  failNextPreferenceRead(message?: string): void;
+  failNextPreferenceWrite(message?: string): void;
+  failNextFileWrite(failure?: FileWriteFailure): void;
+  setServiceAvailable(name: NativeServiceName, available: boolean): void;
+  hapticCalls(): string[];
+  statusBarCalls(): StatusBarCall[];
+  listDocuments(): Promise<string[]>;
+  readDocument(name: string): Promise<string | null>;
+  /** Writes `count` expenses (a third with items) straight into the open database; gives the count. */
+  seedExpenses(count: number, options?: SeedOptions): Promise<number>;
+  /** Live (not deleted) expenses in the open database. */
+  expenseCount(): Promise<number>;
+}
+
+declare global {
+  interface Window {
+    __tilloryDevice?: DeviceControls;
+    /** Set before the app starts (a test's init script) to arrange the phone before its first use. */
+    __tilloryDevicePreset?: (controls: DeviceControls) => void;
+  }
+}

@@ -1,0 +1,122 @@
+import type { Platform } from '../../core/app-identity';
+import type {
+  Haptics,
+  NativeServiceName,
+  PlatformServices,
+  Preferences,
+  SqliteBridge,
+  StatusBarStyle,
+} from '../types';
+
+export type StatusBarCall = { readonly method: 'setStyle'; readonly style: StatusBarStyle } | { readonly method: 'setBackgroundColor'; readonly color: string };
+
+/** Services for unit tests: every call recorded, every failure one switch away. */
+export interface FakeServices extends PlatformServices {
+  readonly stored: Map<string, string>;
+  readonly preferenceWrites: Array<[string, string]>;
+  readonly statusBarCalls: StatusBarCall[];
+  readonly hapticCalls: string[];
+  readonly files: Map<string, string>;
+  secret: string | undefined;
+  /** Keys whose next read fails; a write to a key in this set fails too. */
+  readonly failingPreferenceReads: Set<string>;
+  readonly failingPreferenceWrites: Set<string>;
+  failStatusBar: boolean;
+  readonly unavailable: Set<NativeServiceName>;
+  resume(): void;
+}
+
+export interface FakeServicesOptions {
+  readonly platform?: Platform;
+  readonly sqlite?: SqliteBridge;
+}
+
+const missingBridge: SqliteBridge = {
+  checkConnectionsConsistency: () => Promise.reject(new Error('no bridge in this test')),
+  isConnection: () => Promise.reject(new Error('no bridge in this test')),
+  retrieveConnection: () => Promise.reject(new Error('no bridge in this test')),
+  addUpgradeStatement: () => Promise.reject(new Error('no bridge in this test')),
+  createConnection: () => Promise.reject(new Error('no bridge in this test')),
+};
+
+export function createFakeServices(options: FakeServicesOptions = {}): FakeServices {
+  const platform = options.platform ?? 'android';
+  const resumeListeners: Array<() => void> = [];
+  const stored = new Map<string, string>();
+  const preferenceWrites: Array<[string, string]> = [];
+  const statusBarCalls: StatusBarCall[] = [];
+  const hapticCalls: string[] = [];
+  const failingPreferenceReads = new Set<string>();
+  const failingPreferenceWrites = new Set<string>();
+  const unavailable = new Set<NativeServiceName>();
+
+  const preferences: Preferences = {
+    async get(key) {
+      if (failingPreferenceReads.delete(key)) throw new Error(`read of ${key} failed`);
+      return stored.get(key) ?? null;
+    },
+    async set(key, value) {
+      preferenceWrites.push([key, value]);
+      if (failingPreferenceWrites.has(key)) throw new Error(`write of ${key} failed`);
+      stored.set(key, value);
+    },
+  };
+
+  const haptics: Haptics = {
+    async impact(strength) {
+      hapticCalls.push(`impact:${strength}`);
+    },
+    async selection() {
+      hapticCalls.push('selection');
+    },
+    async notification(kind) {
+      hapticCalls.push(`notification:${kind}`);
+    },
+  };
+
+  const services: FakeServices = {
+    info: {
+      id: platform,
+      isNative: () => platform !== 'web',
+      isServiceAvailable: (name) => platform !== 'web' && !unavailable.has(name),
+    },
+    sqlite: options.sqlite ?? missingBridge,
+    secrets: {
+      isSecretStored: async () => services.secret !== undefined,
+      storeSecret: async (passphrase) => {
+        services.secret = passphrase;
+      },
+    },
+    lifecycle: { onResume: (listener) => void resumeListeners.push(listener) },
+    preferences,
+    statusBar: {
+      async setStyle(style) {
+        statusBarCalls.push({ method: 'setStyle', style });
+        if (services.failStatusBar) throw new Error('status bar failed');
+      },
+      async setBackgroundColor(color) {
+        statusBarCalls.push({ method: 'setBackgroundColor', color });
+        if (services.failStatusBar) throw new Error('status bar failed');
+      },
+    },
+    haptics,
+    documents: {
+      async writeTextFile(name, text) {
+        services.files.set(name, text);
+        return { uri: `file:///documents/${name}` };
+      },
+    },
+    stored,
+    preferenceWrites,
+    statusBarCalls,
+    hapticCalls,
+    files: new Map(),
+    secret: undefined,
+    failingPreferenceReads,
+    failingPreferenceWrites,
+    failStatusBar: false,
+    unavailable,
+    resume: () => resumeListeners.forEach((listener) => listener()),
+  };
+  return services;
+}

@@ -1,0 +1,114 @@
+import type { Platform } from '../core/app-identity';
+
+/** Native services the app asks about by name before it uses them. */
+export type NativeServiceName = 'SQLite' | 'Preferences' | 'StatusBar' | 'Haptics' | 'Filesystem' | 'App';
+
+export interface PlatformInfo {
+  readonly id: Platform;
+  /** True on Android and iOS, where the database may open. */
+  isNative(): boolean;
+  isServiceAvailable(name: NativeServiceName): boolean;
+}
+
+// --- SQLite bridge -------------------------------------------------------------------------
+
+export type SqlValue = string | number | null;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlSetEntry {
+  readonly statement: string;
+  readonly values: readonly SqlValue[];
+}
+
+/** Statements that bring a database up to `toVersion`, applied once on opening. */
+export interface UpgradeStatement {
+  readonly toVersion: number;
+  readonly statements: readonly string[];
+}
+
+export interface ConnectionOptions {
+  readonly encrypted: boolean;
+  readonly version: number;
+  readonly readonly: boolean;
+}
+
+export interface SqliteConnection {
+  readonly database: string;
+  isOpen(): Promise<boolean>;
+  /** Opens the database, applying the registered upgrade statements above its version. */
+  open(): Promise<void>;
+  /** Runs statements outside any transaction (pragmas that a transaction would ignore). */
+  execute(statements: string): Promise<void>;
+  /** Runs one statement inside its own transaction. */
+  run(statement: string, values?: readonly SqlValue[]): Promise<void>;
+  query(statement: string, values?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** All entries in one transaction: every one takes effect, or none does and the failure is raised. */
+  executeSet(entries: readonly SqlSetEntry[]): Promise<void>;
+}
+
+export interface SqliteBridge {
+  /** Whether the bridge's record of connections agrees with the engine behind it. */
+  checkConnectionsConsistency(): Promise<boolean>;
+  isConnection(database: string, readonly: boolean): Promise<boolean>;
+  retrieveConnection(database: string, readonly: boolean): Promise<SqliteConnection>;
+  addUpgradeStatement(database: string, upgrades: readonly UpgradeStatement[]): Promise<void>;
+  createConnection(database: string, options: ConnectionOptions): Promise<SqliteConnection>;
+}
+
+// --- Secure storage of the database passphrase ------------------------------------------------
+
+/** The passphrase goes in and never comes back out: only the bridge reads it. */
+export interface SecretStore {
+  isSecretStored(): Promise<boolean>;
+  storeSecret(passphrase: string): Promise<void>;
+}
+
+// --- Other services ----------------------------------------------------------------------
+
+export interface AppLifecycle {
+  /** Calls the listener each time the app returns to the foreground. */
+  onResume(listener: () => void): void;
+}
+
+export interface Preferences {
+  /** The stored text, or null when the key holds nothing. */
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
+/** 'dark' is the style for a dark background (light icons and text); 'light' the reverse. */
+export type StatusBarStyle = 'dark' | 'light';
+
+export interface StatusBar {
+  setStyle(style: StatusBarStyle): Promise<void>;
+  setBackgroundColor(color: string): Promise<void>;
+}
+
+export type ImpactStrength = 'light' | 'medium';
+export type NotificationKind = 'success' | 'warning' | 'error';
+
+export interface Haptics {
+  impact(strength: ImpactStrength): Promise<void>;
+  selection(): Promise<void>;
+  notification(kind: NotificationKind): Promise<void>;
+}
+
+export interface WrittenFile {
+  readonly uri: string;
+}
+
+export interface DocumentsFolder {
+  /** Writes a UTF-8 text file into the documents folder, replacing one of the same name. */
+  writeTextFile(name: string, text: string): Promise<WrittenFile>;
+}
+
+export interface PlatformServices {
+  readonly info: PlatformInfo;
+  readonly sqlite: SqliteBridge;
+  readonly secrets: SecretStore;
+  readonly lifecycle: AppLifecycle;
+  readonly preferences: Preferences;
+  readonly statusBar: StatusBar;
+  readonly haptics: Haptics;
+  readonly documents: DocumentsFolder;
+}
