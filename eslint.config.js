@@ -49,6 +49,12 @@ export default tseslint.config(
       'vue/v-on-event-hyphenation': 'off',
       // The UI kit's web components take native slot attributes, not Vue slots.
       'vue/no-deprecated-slot-attribute': 'off',
+    },
+  },
+  {
+    // The one-way flow holds inside the app; tests and tools reach wherever they need to.
+    files: ['src/**'],
+    rules: {
       'no-restricted-globals': ['error', ...browserStorageGlobals],
       'no-restricted-properties': ['error', ...browserStorageProperties],
       '@typescript-eslint/no-restricted-imports': ['error', { patterns: [adapterModules] }],

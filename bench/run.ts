@@ -1,0 +1,3 @@
+import { benchColdOpen } from './cold-open';
+
+await benchColdOpen();
