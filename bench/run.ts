@@ -1,3 +1,6 @@
 import { benchColdOpen } from './cold-open';
+import { benchRecords } from './records';
 
-await benchColdOpen();
+const only = process.argv[2];
+if (only !== 'cold-open') await benchRecords();
+if (only !== 'records') await benchColdOpen();

@@ -5,3 +5,8 @@
 export function now(): Date {
   return new Date();
 }
+
+/** The current instant as stored: UTC ISO 8601 with milliseconds, "YYYY-MM-DDTHH:MM:SS.sssZ". */
+export function nowTimestamp(): string {
+  return now().toISOString();
+}

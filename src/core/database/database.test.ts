@@ -146,6 +146,12 @@ describe('constraints and transactions', () => {
     ).rejects.toThrow(/CHECK constraint failed/);
   });
 
+  it('refuses text with a NUL character instead of storing it cut short', async () => {
+    const phone = await openTestPhone();
+    await expect(phone.database.executor.executeSet([expenseRow('e1', 'Corner\u0000Shop')])).rejects.toThrow(/NUL/);
+    expect(await count(phone, 'expenses')).toBe(0);
+  });
+
   it('applies all of a set or none of it', async () => {
     const phone = await openTestPhone();
     const { executor } = phone.database;

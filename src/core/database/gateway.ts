@@ -134,28 +134,30 @@ export function createDatabaseService(options: DatabaseServiceOptions): Database
 export type DatabaseGateway = Pick<DatabaseService, 'initState' | 'initError' | 'isReady' | 'initializeSqlDatabase'> &
   Gated<typeof DATA_OPERATIONS>;
 
-/** Binds every data operation to the gate, so each runs only while the database is ready. */
-export function gateOperations(service: DatabaseService): Gated<typeof DATA_OPERATIONS> {
+/** The gateway over one database service: its state, and every data operation behind the gate. */
+export function createDatabaseGateway(service: DatabaseService): DatabaseGateway {
   const gated: Record<string, unknown> = {};
   for (const [name, operation] of Object.entries(DATA_OPERATIONS) as Array<[string, DataOperation]>) {
     gated[name] = (...args: never[]) => service.withDatabase((executor) => operation(executor, ...args));
   }
-  return gated as Gated<typeof DATA_OPERATIONS>;
+  return {
+    initState: service.initState,
+    initError: service.initError,
+    isReady: service.isReady,
+    initializeSqlDatabase: service.initializeSqlDatabase,
+    ...(gated as Gated<typeof DATA_OPERATIONS>),
+  };
 }
 
 let appDatabase: DatabaseGateway | undefined;
 
-/** The app's single database service, made on first use. */
+/** The app's single database gateway, made on first use. */
 export function useDatabase(): DatabaseGateway {
-  if (!appDatabase) {
-    const service = createDatabaseService({ services: platformServices });
-    appDatabase = {
-      initState: service.initState,
-      initError: service.initError,
-      isReady: service.isReady,
-      initializeSqlDatabase: service.initializeSqlDatabase,
-      ...gateOperations(service),
-    };
-  }
+  appDatabase ??= createDatabaseGateway(createDatabaseService({ services: platformServices }));
   return appDatabase;
+}
+
+/** Puts another gateway in place of the app's, for tests of the stores above it. */
+export function installDatabaseGateway(gateway: DatabaseGateway | undefined): void {
+  appDatabase = gateway;
 }

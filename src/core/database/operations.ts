@@ -1,3 +1,7 @@
+import { EXPENSE_QUERY_OPERATIONS } from '../../records/expense-queries';
+import { EXPENSE_RECORD_OPERATIONS } from '../../records/expense-records';
+import { EXPORT_OPERATIONS } from '../../records/export';
+import { MONEY_ACCOUNT_OPERATIONS } from '../../records/money-accounts';
 import type { Result } from '../result';
 import type { SqlExecutor } from './executor';
 
@@ -5,4 +9,9 @@ import type { SqlExecutor } from './executor';
 export type DataOperation = (executor: SqlExecutor, ...args: never[]) => Promise<Result<unknown>>;
 
 /** Every data operation the gateway offers; each one runs behind the access gate. */
-export const DATA_OPERATIONS = {} satisfies Record<string, DataOperation>;
+export const DATA_OPERATIONS = {
+  ...EXPENSE_RECORD_OPERATIONS,
+  ...EXPENSE_QUERY_OPERATIONS,
+  ...MONEY_ACCOUNT_OPERATIONS,
+  ...EXPORT_OPERATIONS,
+} satisfies Record<string, DataOperation>;

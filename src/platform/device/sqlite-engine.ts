@@ -160,6 +160,10 @@ export class EngineDatabase {
 
   /** Runs one statement with its parameters; prepared statements are kept and reused. */
   private async select(sql: string, values: readonly SqlValue[]): Promise<SqlRow[]> {
+    // The engine binds text up to its first NUL: refuse such text rather than store it cut short.
+    if (values.some((value) => typeof value === 'string' && value.includes('\u0000'))) {
+      throw new Error('Text with a NUL character cannot be stored');
+    }
     const stmt = await this.prepared(sql);
     try {
       if (values.length > 0) this.api.bind_collection(stmt, values as SqlValue[]);

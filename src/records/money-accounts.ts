@@ -1,0 +1,241 @@
+import type { SqlExecutor } from '../core/database/executor';
+import type { DataOperation } from '../core/database/operations';
+import { newId } from '../core/ids';
+import { LIMITS } from '../core/limits';
+import { errorResult, okResult, type Result } from '../core/result';
+import { nowTimestamp } from '../domain/clock';
+import { isSupportedCurrency, type CurrencyCode } from '../domain/currencies';
+import { deepFreeze } from '../domain/freeze';
+import type { SqlRow, SqlValue } from '../platform/types';
+import { readFlag, readOptionalText, readText, readWholeNumber } from './row-readers';
+import { isNonNegativeInteger, trimmedText, validationFailure } from './validation';
+
+export type AccountKindKey = 'bank' | 'savings' | 'investment' | 'retirement' | 'crypto' | 'cash' | 'other';
+
+export interface AccountKind {
+  readonly key: AccountKindKey;
+  readonly label: string;
+  /** Icon-set export name, such as "business". */
+  readonly icon: string;
+}
+
+/** In the order of the type chooser. Keys are stored in the database: never rename one. */
+export const ACCOUNT_KINDS = deepFreeze([
+  { key: 'bank', label: 'Bank account', icon: 'business' },
+  { key: 'savings', label: 'Savings', icon: 'wallet' },
+  { key: 'investment', label: 'Investments', icon: 'trendingUp' },
+  { key: 'retirement', label: 'Retirement & pension', icon: 'hourglass' },
+  { key: 'crypto', label: 'Crypto', icon: 'logoBitcoin' },
+  { key: 'cash', label: 'Cash', icon: 'cash' },
+  { key: 'other', label: 'Other', icon: 'ellipsisHorizontal' },
+] as const satisfies readonly AccountKind[]);
+
+/** The kind of a new account in the editor. */
+export const DEFAULT_ACCOUNT_KIND: AccountKindKey = 'bank';
+/** The kind shown for a stored kind that is not in the table. */
+export const FALLBACK_ACCOUNT_KIND = 'other' satisfies AccountKindKey;
+
+const FALLBACK_ENTRY = ACCOUNT_KINDS[6] satisfies AccountKind & { readonly key: typeof FALLBACK_ACCOUNT_KIND };
+
+// A map rather than an object, so "toString" or "constructor" never pass as kinds.
+const KIND_BY_KEY: ReadonlyMap<string, AccountKind> = new Map(ACCOUNT_KINDS.map((kind) => [kind.key, kind]));
+
+export function isAccountKind(value: unknown): value is AccountKindKey {
+  return typeof value === 'string' && KIND_BY_KEY.has(value);
+}
+
+/** The entry of a kind key; anything else resolves to "other". Never fails. */
+export function getAccountKind(value?: unknown): AccountKind {
+  return (typeof value === 'string' ? KIND_BY_KEY.get(value) : undefined) ?? FALLBACK_ENTRY;
+}
+
+/** An account as the app holds it. */
+export interface MoneyAccount {
+  readonly id: string;
+  readonly name: string;
+  readonly kind: AccountKindKey;
+  readonly note?: string;
+  readonly amountMinor?: number;
+  /** As stored; present exactly when `amountMinor` is. */
+  readonly currency?: string;
+  readonly createdAt: string;
+  readonly updatedAt: string;
+  readonly deletedAt?: string;
+  readonly revision: number;
+  readonly isSynced: boolean;
+  readonly isDeleted: boolean;
+}
+
+/** What the account editor hands to create and update. */
+export interface MoneyAccountInput {
+  readonly name: string;
+  readonly kind: AccountKindKey;
+  readonly note?: string;
+  /** Rough amount in minor units of `currency`. */
+  readonly amountMinor?: number;
+  readonly currency?: CurrencyCode;
+}
+
+/** The columns of `money_accounts`, in table order; every read and the export select these. */
+export const MONEY_ACCOUNT_COLUMNS = [
+  'id',
+  'name',
+  'kind',
+  'note',
+  'amount_minor',
+  'currency',
+  'created_at',
+  'updated_at',
+  'deleted_at',
+  'revision',
+  'is_synced',
+  'is_deleted',
+] as const;
+
+// rowid last: accounts made within the same millisecond still list in the order they were made.
+export const LIST_MONEY_ACCOUNTS_STATEMENT = `SELECT ${MONEY_ACCOUNT_COLUMNS.join(', ')} FROM money_accounts
+WHERE is_deleted = 0
+ORDER BY name COLLATE NOCASE ASC, created_at ASC, rowid ASC`;
+
+const INSERT_STATEMENT = `INSERT INTO money_accounts (${MONEY_ACCOUNT_COLUMNS.join(', ')})
+VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL, 1, 0, 0)`;
+
+const FIND_LIVE_STATEMENT = 'SELECT id FROM money_accounts WHERE id = ? AND is_deleted = 0';
+
+const UPDATE_STATEMENT = `UPDATE money_accounts
+SET name = ?, kind = ?, note = ?, amount_minor = ?, currency = ?, updated_at = ?, revision = revision + 1, is_synced = 0
+WHERE id = ? AND is_deleted = 0`;
+
+const SOFT_DELETE_STATEMENT = `UPDATE money_accounts
+SET is_deleted = 1, deleted_at = ?, updated_at = ?, revision = revision + 1, is_synced = 0
+WHERE id = ? AND is_deleted = 0`;
+
+const ACCOUNT_NOT_FOUND = 'Account not found';
+const SAVE_FAILED = 'Could not save the account';
+const UPDATE_FAILED = 'Could not update the account';
+const DELETE_FAILED = 'Could not delete the account';
+const LOAD_FAILED = 'Could not load accounts';
+
+export function moneyAccountFromRow(row: SqlRow): MoneyAccount {
+  const amountMinor = row.amount_minor === null || row.amount_minor === undefined ? undefined : readWholeNumber(row.amount_minor, 0);
+  return {
+    id: readText(row.id),
+    name: readText(row.name),
+    kind: getAccountKind(row.kind).key,
+    note: readOptionalText(row.note),
+    amountMinor,
+    currency: amountMinor === undefined ? undefined : readOptionalText(row.currency),
+    createdAt: readText(row.created_at),
+    updatedAt: readText(row.updated_at),
+    deletedAt: readOptionalText(row.deleted_at),
+    revision: readWholeNumber(row.revision, 1),
+    isSynced: readFlag(row.is_synced),
+    isDeleted: readFlag(row.is_deleted),
+  };
+}
+
+/** Callers are typed, but the records layer checks again whatever reaches it, even a non-object. */
+function fieldsOf(input: unknown): Partial<Record<keyof MoneyAccountInput, unknown>> {
+  return typeof input === 'object' && input !== null ? input : {};
+}
+
+/** Every problem, in a fixed order, or the input as it is stored: trimmed, with empty and unused parts absent. */
+export function validateMoneyAccountInput(input: MoneyAccountInput): Result<MoneyAccountInput> {
+  const fields = fieldsOf(input);
+  const messages: string[] = [];
+
+  const name = trimmedText(fields.name);
+  if (name.length === 0) messages.push('Name is required');
+  else if (name.length > LIMITS.ACCOUNT_NAME_MAX_LENGTH) {
+    messages.push(`Name must be at most ${LIMITS.ACCOUNT_NAME_MAX_LENGTH} characters`);
+  }
+
+  const kind = fields.kind;
+  if (!isAccountKind(kind)) messages.push('Unknown account type');
+
+  const note = trimmedText(fields.note);
+  if (note.length > LIMITS.ACCOUNT_NOTE_MAX_LENGTH) {
+    messages.push(`Note must be at most ${LIMITS.ACCOUNT_NOTE_MAX_LENGTH} characters`);
+  }
+
+  // null, SQL NULL's counterpart, counts as no amount, like a missing one.
+  const amount = fields.amountMinor ?? undefined;
+  if (amount !== undefined) {
+    if (!isNonNegativeInteger(amount)) messages.push('Amount must be a non-negative integer amount');
+    if (!isSupportedCurrency(fields.currency)) messages.push('Unsupported currency');
+  }
+
+  const failure = validationFailure<MoneyAccountInput>(messages);
+  if (failure) return failure;
+  const hasAmount = isNonNegativeInteger(amount);
+  return okResult({
+    name,
+    // Checked above: no message means a known kind.
+    kind: kind as AccountKindKey,
+    note: note.length > 0 ? note : undefined,
+    // + 0 turns -0 into 0, which is what the column holds anyway.
+    amountMinor: hasAmount ? amount + 0 : undefined,
+    currency: hasAmount && isSupportedCurrency(fields.currency) ? fields.currency : undefined,
+  });
+}
+
+function columnValues(input: MoneyAccountInput): SqlValue[] {
+  return [input.name, input.kind, input.note ?? null, input.amountMinor ?? null, input.currency ?? null];
+}
+
+async function isLive(executor: SqlExecutor, id: string): Promise<boolean> {
+  const rows = await executor.query(FIND_LIVE_STATEMENT, [id]);
+  return rows.length > 0;
+}
+
+export async function createMoneyAccount(executor: SqlExecutor, input: MoneyAccountInput): Promise<Result<string>> {
+  const validated = validateMoneyAccountInput(input);
+  if (!validated.ok) return validated;
+  try {
+    const now = nowTimestamp();
+    const id = newId();
+    await executor.run(INSERT_STATEMENT, [id, ...columnValues(validated.data), now, now]);
+    return okResult(id);
+  } catch (failure) {
+    return errorResult('DB_ERROR', SAVE_FAILED, failure);
+  }
+}
+
+export async function updateMoneyAccount(executor: SqlExecutor, id: string, input: MoneyAccountInput): Promise<Result<void>> {
+  const validated = validateMoneyAccountInput(input);
+  if (!validated.ok) return validated;
+  try {
+    if (!(await isLive(executor, id))) return errorResult('NOT_FOUND', ACCOUNT_NOT_FOUND);
+    await executor.run(UPDATE_STATEMENT, [...columnValues(validated.data), nowTimestamp(), id]);
+    return okResult();
+  } catch (failure) {
+    return errorResult('DB_ERROR', UPDATE_FAILED, failure);
+  }
+}
+
+export async function deleteMoneyAccount(executor: SqlExecutor, id: string): Promise<Result<void>> {
+  try {
+    if (!(await isLive(executor, id))) return errorResult('NOT_FOUND', ACCOUNT_NOT_FOUND);
+    const now = nowTimestamp();
+    await executor.run(SOFT_DELETE_STATEMENT, [now, now, id]);
+    return okResult();
+  } catch (failure) {
+    return errorResult('DB_ERROR', DELETE_FAILED, failure);
+  }
+}
+
+export async function listMoneyAccounts(executor: SqlExecutor): Promise<Result<MoneyAccount[]>> {
+  try {
+    const rows = await executor.query(LIST_MONEY_ACCOUNTS_STATEMENT);
+    return okResult(rows.map(moneyAccountFromRow));
+  } catch (failure) {
+    return errorResult('DB_ERROR', LOAD_FAILED, failure);
+  }
+}
+
+export const MONEY_ACCOUNT_OPERATIONS = {
+  createMoneyAccount,
+  updateMoneyAccount,
+  deleteMoneyAccount,
+  listMoneyAccounts,
+} satisfies Record<string, DataOperation>;

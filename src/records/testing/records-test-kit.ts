@@ -1,0 +1,40 @@
+// Fixtures for records tests: a fresh encrypted database from the app's migrations, a frozen
+// clock and predictable ids.
+import { vi } from 'vitest';
+import { openTestPhone, type TestPhone } from '../../core/database/testing/test-database';
+import type { SqlExecutor } from '../../core/database/executor';
+
+export const FROZEN_NOW = '2024-03-05T10:00:00.000Z';
+
+export interface RecordsKit {
+  readonly phone: TestPhone;
+  readonly executor: SqlExecutor;
+  /** Moves the frozen clock. */
+  setNow(timestamp: string): void;
+}
+
+/** Ids become "id-1", "id-2", … in the order they are made. */
+export function predictableIds(): void {
+  let next = 0;
+  vi.spyOn(globalThis.crypto, 'randomUUID').mockImplementation(() => {
+    next += 1;
+    return `00000000-0000-4000-8000-${String(next).padStart(12, '0')}` as `${string}-${string}-${string}-${string}-${string}`;
+  });
+}
+
+/** The n-th predictable id. */
+export function idNumber(n: number): string {
+  return `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+}
+
+export async function openRecordsKit(): Promise<RecordsKit> {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(FROZEN_NOW));
+  predictableIds();
+  const phone = await openTestPhone();
+  return {
+    phone,
+    executor: phone.database.executor,
+    setNow: (timestamp) => vi.setSystemTime(new Date(timestamp)),
+  };
+}
