@@ -147,13 +147,14 @@ export class EngineDatabase {
     return next;
   }
 
+  // BEGIN and COMMIT go through the statement cache too: every write pays for them.
   private async transaction(entries: readonly SqlSetEntry[]): Promise<void> {
-    await this.api.exec(this.db, 'BEGIN IMMEDIATE;');
+    await this.select('BEGIN IMMEDIATE', []);
     try {
       for (const entry of entries) await this.select(entry.statement, entry.values);
-      await this.api.exec(this.db, 'COMMIT;');
+      await this.select('COMMIT', []);
     } catch (error) {
-      if (!this.api.get_autocommit(this.db)) await this.api.exec(this.db, 'ROLLBACK;').catch(() => undefined);
+      if (!this.api.get_autocommit(this.db)) await this.select('ROLLBACK', []).catch(() => undefined);
       throw error;
     }
   }
