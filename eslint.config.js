@@ -88,7 +88,11 @@ export default tseslint.config(
         {
           patterns: [
             adapterModules,
-            { group: ['**/screens/**', '**/editor/**'], message: 'Stores and data code never import screens or the editor.' },
+            {
+              group: ['**/screens/**', '**/editor/**'],
+              allowTypeImports: true,
+              message: 'Stores and data code never import screens or the editor.',
+            },
           ],
         },
       ],

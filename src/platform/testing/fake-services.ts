@@ -1,4 +1,5 @@
 import type { Platform } from '../../core/app-identity';
+import type { FileWriteFailure } from '../device/controls';
 import type {
   Haptics,
   NativeServiceName,
@@ -24,6 +25,8 @@ export interface FakeServices extends PlatformServices {
   failStatusBar: boolean;
   readonly unavailable: Set<NativeServiceName>;
   resume(): void;
+  /** The next file write fails, as the emulated phone's does; later writes succeed. */
+  failNextFileWrite(failure?: FileWriteFailure): void;
 }
 
 export interface FakeServicesOptions {
@@ -49,6 +52,7 @@ export function createFakeServices(options: FakeServicesOptions = {}): FakeServi
   const failingPreferenceReads = new Set<string>();
   const failingPreferenceWrites = new Set<string>();
   const unavailable = new Set<NativeServiceName>();
+  let nextFileWriteFailure: FileWriteFailure | undefined;
 
   const preferences: Preferences = {
     async get(key) {
@@ -102,6 +106,9 @@ export function createFakeServices(options: FakeServicesOptions = {}): FakeServi
     haptics,
     documents: {
       async writeTextFile(name, text) {
+        const failure = nextFileWriteFailure;
+        nextFileWriteFailure = undefined;
+        if (failure) throw new Error('cancelled' in failure ? 'Write cancelled by the user' : failure.message);
         services.files.set(name, text);
         return { uri: `file:///documents/${name}` };
       },
@@ -117,6 +124,9 @@ export function createFakeServices(options: FakeServicesOptions = {}): FakeServi
     failStatusBar: false,
     unavailable,
     resume: () => resumeListeners.forEach((listener) => listener()),
+    failNextFileWrite: (failure = { message: 'The file could not be written' }) => {
+      nextFileWriteFailure = failure;
+    },
   };
   return services;
 }

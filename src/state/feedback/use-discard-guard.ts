@@ -1,0 +1,93 @@
+import { actionSheetController } from '@ionic/vue';
+import { shallowRef, toValue, type MaybeRefOrGetter, type ShallowRef } from 'vue';
+
+/** What the guard needs of the guarded sheet: the UI kit's modal element has it. */
+export interface DismissibleSheet {
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+/** The modal element itself, or the kit's modal component, whose `$el` is that element. */
+export type GuardedSheetHandle = DismissibleSheet | { readonly $el: unknown };
+
+export interface DiscardGuardOptions {
+  /** Read at each dismissal, so it follows the form as it changes. */
+  readonly isDirty: MaybeRefOrGetter<boolean>;
+  /** The line under "Discard changes?", naming what would be lost. */
+  readonly subHeader: string;
+}
+
+export interface DiscardGuard {
+  /** Filled by the sheet with itself; a template ref fits (null once unmounted). */
+  readonly modalRef: ShallowRef<GuardedSheetHandle | null | undefined>;
+  /** The sheet's close-permission hook: true lets it close. */
+  canDismiss(data?: unknown, role?: string): Promise<boolean>;
+  /** Closes with the role "cancel", asking first when the form is dirty; true once closed. */
+  requestClose(): Promise<boolean>;
+  /** Closes with the role, without a question, and resolves once the sheet is closed. */
+  dismissWith(role: string): Promise<void>;
+  resetDismiss(): void;
+}
+
+// These roles follow a save or delete that already succeeded: nothing is left to lose.
+const PASSING_ROLES: ReadonlySet<string> = new Set(['save', 'delete']);
+
+function isDismissible(candidate: unknown): candidate is DismissibleSheet {
+  return typeof candidate === 'object' && candidate !== null && typeof (candidate as Partial<DismissibleSheet>).dismiss === 'function';
+}
+
+function sheetOf(handle: GuardedSheetHandle | null | undefined): DismissibleSheet | undefined {
+  if (isDismissible(handle)) return handle;
+  if (handle && '$el' in handle && isDismissible(handle.$el)) return handle.$el;
+  return undefined;
+}
+
+/** Asks before a sheet with unsaved changes is closed, whatever starts the closing. */
+export function useDiscardGuard(options: DiscardGuardOptions): DiscardGuard {
+  // Shallow: a deep ref would wrap the kit's element in a proxy, and its methods need the element itself.
+  const modalRef = shallowRef<GuardedSheetHandle | null | undefined>();
+  let asking = false;
+  let bypass = false;
+
+  async function askToDiscard(): Promise<boolean> {
+    asking = true;
+    try {
+      const question = await actionSheetController.create({
+        header: 'Discard changes?',
+        subHeader: options.subHeader,
+        buttons: [
+          { text: 'Discard', role: 'destructive' },
+          { text: 'Keep editing', role: 'cancel' },
+        ],
+      });
+      await question.present();
+      // The sheet may start closing while the question fades out.
+      const { role } = await question.onWillDismiss();
+      return role === 'destructive';
+    } finally {
+      asking = false;
+    }
+  }
+
+  async function canDismiss(_data?: unknown, role?: string): Promise<boolean> {
+    if (bypass || (role !== undefined && PASSING_ROLES.has(role)) || !toValue(options.isDirty)) return true;
+    // A swipe or the back button while the question is up must not stack a second one.
+    if (asking) return false;
+    return askToDiscard();
+  }
+
+  async function requestClose(): Promise<boolean> {
+    return (await sheetOf(modalRef.value)?.dismiss(undefined, 'cancel')) ?? false;
+  }
+
+  async function dismissWith(role: string): Promise<void> {
+    bypass = true;
+    await sheetOf(modalRef.value)?.dismiss(undefined, role);
+  }
+
+  function resetDismiss(): void {
+    bypass = false;
+    asking = false;
+  }
+
+  return { modalRef, canDismiss, requestClose, dismissWith, resetDismiss };
+}
