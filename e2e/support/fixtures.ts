@@ -42,8 +42,8 @@ export const test = base.extend<AppFixtures>({
 
 export { expect };
 
-/** Opens a path and waits until the app has drawn its first screen. */
+/** Opens a path and waits until the database is open and the shell is drawn, or the error screen is. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
-  await page.locator('ion-app.hydrated').waitFor();
+  await page.locator('ion-tabs, .database-error').first().waitFor();
 }

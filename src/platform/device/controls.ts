@@ -1,4 +1,4 @@
-import type { NativeServiceName, StatusBarStyle } from '../types';
+import type { NativeServiceName, SqlRow, StatusBarStyle } from '../types';
 
 export type StatusBarCall =
   | { readonly method: 'setStyle'; readonly style: StatusBarStyle }
@@ -47,6 +47,11 @@ export interface SeedOptions {
   readonly seed?: number;
 }
 
+export interface StoredExpenseRows {
+  readonly expense: SqlRow;
+  readonly items: SqlRow[];
+}
+
 /** Test controls of the emulated phone, on `window.__tilloryDevice`. */
 export interface DeviceControls {
   /** The app returns to the foreground. */
@@ -66,6 +71,8 @@ export interface DeviceControls {
   seedExpenses(count: number, options?: SeedOptions): Promise<number>;
   /** Live (not deleted) expenses in the open database. */
   expenseCount(): Promise<number>;
+  /** Every stored expense row, deleted ones included, each with its item rows: what the database holds. */
+  storedExpenses(): Promise<StoredExpenseRows[]>;
 }
 
 declare global {

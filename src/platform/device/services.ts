@@ -105,6 +105,12 @@ export function createDeviceServices(): PlatformServices {
       const [row] = await connection.query('SELECT COUNT(*) AS n FROM expenses WHERE is_deleted = 0');
       return Number(row?.['n'] ?? 0);
     },
+    async storedExpenses() {
+      const connection = await sqlite.retrieveConnection(DATABASE, false);
+      const expenses = await connection.query('SELECT * FROM expenses ORDER BY created_at, rowid');
+      const items = await connection.query('SELECT * FROM expense_items ORDER BY expense_id, position');
+      return expenses.map((expense) => ({ expense, items: items.filter((item) => item['expense_id'] === expense['id']) }));
+    },
   };
   window.__tilloryDevice = controls;
   window.__tilloryDevicePreset?.(controls);

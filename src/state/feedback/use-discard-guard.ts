@@ -60,9 +60,13 @@ export function useDiscardGuard(options: DiscardGuardOptions): DiscardGuard {
         ],
       });
       await question.present();
-      // The sheet may start closing while the question fades out.
       const { role } = await question.onWillDismiss();
-      return role === 'destructive';
+      asking = false;
+      const discard = role === 'destructive';
+      // The sheet starts closing only once the question is gone: when two overlays close at the same
+      // time the kit can leave the app marked hidden from assistive technology.
+      if (discard) await question.onDidDismiss();
+      return discard;
     } finally {
       asking = false;
     }

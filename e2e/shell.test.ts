@@ -1,0 +1,179 @@
+import type { Page } from '@playwright/test';
+import { expectNoSeriousAxeViolations } from './support/axe';
+import { expect, openApp, test } from './support/fixtures';
+import { saveScreenshot } from './support/screenshot';
+
+const LIGHT_ACCENT = 'rgb(90, 69, 214)';
+
+// Screens have "Add expense" buttons of their own, so the shell's is found by the menu it controls.
+const addButton = (page: Page) => page.locator('[aria-controls="fab-speed-dial"]');
+const menu = (page: Page) => page.getByRole('menu', { name: 'Add expense options' });
+const selectedTab = (page: Page) => page.getByRole('tab', { selected: true });
+// The place holder under the add button is hidden from assistive technology, so it is found by its text.
+const tabLabel = (page: Page, text: string) => page.locator('ion-tab-bar ion-label').filter({ hasText: new RegExp(`^${text}$`) });
+
+async function openMenu(page: Page): Promise<void> {
+  await addButton(page).click();
+  await expect(menu(page)).toHaveCSS('opacity', '1');
+}
+
+async function expectMenuClosed(page: Page): Promise<void> {
+  await expect(addButton(page)).toHaveAccessibleName('Add expense');
+  await expect(addButton(page)).toHaveAttribute('aria-expanded', 'false');
+  await expect(menu(page)).toBeHidden();
+}
+
+test.describe('the navigation shell', () => {
+  test('opens the add menu with its three ways to add, and the backdrop takes the tap that closes it', async ({ page }) => {
+    await openApp(page, '/home');
+    const button = page.getByRole('button', { name: 'Add expense' });
+    await expect(button).toHaveAttribute('aria-haspopup', 'menu');
+    await expect(button).toHaveAttribute('aria-controls', 'fab-speed-dial');
+    await expectMenuClosed(page);
+
+    await openMenu(page);
+    await expect(addButton(page)).toHaveAccessibleName('Close add menu');
+    await expect(addButton(page)).toHaveAttribute('aria-expanded', 'true');
+    await expect(menu(page)).toHaveAttribute('id', 'fab-speed-dial');
+    await expect(menu(page).getByRole('menuitem')).toHaveText(['Camera', 'File', 'Manual']);
+    for (const name of ['Scan with camera', 'Import a file', 'Enter manually']) {
+      await expect(menu(page).getByRole('menuitem', { name })).toBeVisible();
+    }
+
+    // Right over the Settings tab: the backdrop must swallow the tap rather than let it navigate.
+    const settingsTab = await page.getByRole('tab', { name: 'Settings' }).boundingBox();
+    if (!settingsTab) throw new Error('the Settings tab is not drawn');
+    await page.locator('.add-backdrop').click({ position: { x: settingsTab.x + settingsTab.width / 2, y: settingsTab.y + settingsTab.height / 2 } });
+    await expectMenuClosed(page);
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('keeps the add actions out of the focus order while the menu is closed', async ({ page }) => {
+    await openApp(page, '/home');
+    await addButton(page).focus();
+    await page.keyboard.press('Tab');
+    await expect(page.locator('.add-menu__item:focus')).toHaveCount(0);
+
+    await openMenu(page);
+    await addButton(page).focus();
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('menuitem', { name: 'Scan with camera' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('menuitem', { name: 'Import a file' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expectMenuClosed(page);
+    await expect(addButton(page)).toBeFocused();
+  });
+
+  for (const [from, action, to] of [
+    ['/home', 'Scan with camera', '/scan?source=camera'],
+    ['/expenses', 'Import a file', '/scan?source=file'],
+    ['/scan?source=file', 'Scan with camera', '/scan?source=camera'],
+  ] as const) {
+    test(`"${action}" from ${from} closes the menu and goes to ${to}`, async ({ page }) => {
+      await openApp(page, from);
+      await openMenu(page);
+      await page.getByRole('menuitem', { name: action }).click();
+      await expect(page).toHaveURL(new RegExp(`${to.replace('?', '\\?')}$`));
+      await expectMenuClosed(page);
+    });
+  }
+
+  test('closes the menu when a tab navigates, and on going back', async ({ page }) => {
+    await openApp(page, '/home');
+    await openMenu(page);
+    // The backdrop covers the bar, so a tab is reached from the keyboard while the menu is open.
+    await page.getByRole('tab', { name: 'Settings' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/settings$/);
+    await expectMenuClosed(page);
+
+    await openMenu(page);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expectMenuClosed(page);
+  });
+
+  test('closes the menu when only the query changes', async ({ page }) => {
+    await openApp(page, '/scan?source=file');
+    await openMenu(page);
+    await page.getByRole('menuitem', { name: 'Scan with camera' }).click();
+    await expect(page).toHaveURL(/\/scan\?source=camera$/);
+
+    await openMenu(page);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/scan\?source=file$/);
+    await expectMenuClosed(page);
+  });
+
+  test('goes to each tab by its name', async ({ page }) => {
+    await openApp(page, '/home');
+    await expect(page.getByRole('tablist')).toMatchAriaSnapshot(`
+      - tablist:
+        - tab "Home" [selected]
+        - tab "Expenses"
+        - tab "Analysis"
+        - tab "Settings"
+    `);
+    for (const [tab, path] of [
+      ['Expenses', '/expenses'],
+      ['Analysis', '/analysis'],
+      ['Settings', '/settings'],
+      ['Home', '/home'],
+    ] as const) {
+      await page.getByRole('tab', { name: tab }).click();
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
+      await expect(selectedTab(page)).toHaveAccessibleName(tab);
+      await expect(tabLabel(page, tab)).toHaveCSS('font-weight', '700');
+    }
+  });
+
+  for (const [path, menuOpen, selected, addLit] of [
+    ['/expenses/some-id', false, 'Expenses', false],
+    ['/analysis/accounts', false, 'Analysis', false],
+    ['/scan?source=camera', false, undefined, true],
+    ['/home', true, 'Home', true],
+  ] as const) {
+    test(`on ${path}${menuOpen ? ' with the menu open' : ''} lights ${selected ?? 'no tab'}${addLit ? ' and the Add label' : ''}`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme: 'light' });
+      await openApp(page, path);
+      if (menuOpen) await openMenu(page);
+
+      if (selected) {
+        await expect(selectedTab(page)).toHaveCount(1);
+        await expect(selectedTab(page)).toHaveAccessibleName(selected);
+        await expect(tabLabel(page, selected)).toHaveCSS('color', LIGHT_ACCENT);
+        await expect(tabLabel(page, selected)).toHaveCSS('font-weight', '700');
+      } else {
+        await expect(page.getByRole('tab').first()).toBeVisible();
+        await expect(selectedTab(page)).toHaveCount(0);
+        for (const tab of ['Home', 'Expenses', 'Analysis', 'Settings']) await expect(tabLabel(page, tab)).not.toHaveCSS('color', LIGHT_ACCENT);
+      }
+      if (addLit) await expect(tabLabel(page, 'Add')).toHaveCSS('color', LIGHT_ACCENT);
+      else await expect(tabLabel(page, 'Add')).not.toHaveCSS('color', LIGHT_ACCENT);
+    });
+  }
+
+  for (const path of ['/', '/nowhere']) {
+    test(`opens ${path} on the home tab`, async ({ page }) => {
+      await openApp(page, path);
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(selectedTab(page)).toHaveAccessibleName('Home');
+    });
+  }
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`is accessible with the menu closed and open in ${colorScheme}`, async ({ page }, testInfo) => {
+      await page.emulateMedia({ colorScheme });
+      await openApp(page, '/home');
+      await expect(selectedTab(page)).toHaveAccessibleName('Home');
+      await expectNoSeriousAxeViolations(page);
+
+      await openMenu(page);
+      await expectNoSeriousAxeViolations(page);
+      await saveScreenshot(page, testInfo, `shell-menu-open-${colorScheme}`);
+    });
+  }
+});
