@@ -1,7 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 
-const PREVIEW_PORT = 4173;
+// Overridable so that several builds can be tested side by side on one machine.
+const PREVIEW_PORT = Number(process.env.PREVIEW_PORT ?? 4173);
+const PREVIEW_DIST = process.env.PREVIEW_DIST ?? 'dist';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -38,7 +40,7 @@ export default defineConfig({
   },
   webServer: {
     // Started through node so that the process Playwright stops is the server itself.
-    command: `node node_modules/vite/bin/vite.js preview --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort`,
+    command: `node node_modules/vite/bin/vite.js preview --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort --outDir ${PREVIEW_DIST}`,
     url: `http://127.0.0.1:${PREVIEW_PORT}`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
