@@ -2,15 +2,14 @@
 import { IonicVue } from '@ionic/vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
+import { settleModals } from './testing/settle-modals';
 import { CATEGORY_LIST } from '../domain/categories';
 import CategoryPickerModal from './CategoryPickerModal.vue';
 
 let wrapper: VueWrapper | undefined;
 
 afterEach(async () => {
-  // A modal still closing when the page is cleared has nowhere to put its content back.
-  await Promise.all([...document.querySelectorAll('ion-modal')].map((modal) => modal.dismiss()));
-  await expect.poll(() => document.querySelectorAll('ion-modal:not(.overlay-hidden)').length).toBe(0);
+  await settleModals();
   wrapper?.unmount();
   wrapper = undefined;
   document.body.replaceChildren();

@@ -2,6 +2,7 @@
 import { IonicVue } from '@ionic/vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settleModals } from '../testing/settle-modals';
 import DateField from './DateField.vue';
 
 let wrapper: VueWrapper | undefined;
@@ -12,9 +13,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  // A modal still closing when the page is cleared has nowhere to put its content back.
-  await Promise.all([...document.querySelectorAll('ion-modal')].map((modal) => modal.dismiss()));
-  await expect.poll(() => document.querySelectorAll('ion-modal:not(.overlay-hidden)').length).toBe(0);
+  await settleModals();
   wrapper?.unmount();
   wrapper = undefined;
   document.body.replaceChildren();
