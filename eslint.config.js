@@ -70,7 +70,8 @@ export default tseslint.config(
             adapterModules,
             { group: ['**/core/database/**'], message: databaseDoor },
             {
-              group: ['**/records/*', '!**/records/*-store', '!**/records/*-store.ts'],
+              // Screens start exports through this service, which reaches the gateway itself, as a store does.
+              group: ['**/records/*', '!**/records/*-store', '!**/records/*-store.ts', '!**/records/export-share', '!**/records/export-share.ts'],
               allowTypeImports: true,
               message: `Records operations run behind the gateway. ${databaseDoor}`,
             },

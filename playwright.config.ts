@@ -40,7 +40,7 @@ export default defineConfig({
   },
   webServer: {
     // Started through node so that the process Playwright stops is the server itself.
-    command: `node node_modules/vite/bin/vite.js preview --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort --outDir ${PREVIEW_DIST}`,
+    command: `node node_modules/vite/bin/vite.js preview --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort --bypass-lock --outDir ${PREVIEW_DIST}`,
     url: `http://127.0.0.1:${PREVIEW_PORT}`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,

@@ -1,13 +1,13 @@
 import { countOverlayPresentations, device, presetDevice } from './support/device';
 import { expectNoSeriousAxeViolations } from './support/axe';
 import { expect, openApp, test } from './support/fixtures';
+import { expectHomeReady } from './support/home';
 import type { Page } from '@playwright/test';
 
-const READY_HEADING = 'Your receipts live here';
 const ERROR_HEADING = "Couldn't open your data";
 
 async function expectReady(page: Page): Promise<void> {
-  await expect(page.getByRole('heading', { name: READY_HEADING })).toBeVisible();
+  await expectHomeReady(page);
   await expect(page.getByText('Opening your receipts…')).toBeHidden();
 }
 

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './support/axe';
 import { device } from './support/device';
 import { expect, openApp, test } from './support/fixtures';
+import { swipeOpen, swipeRow } from './support/rows';
 import { fillExpense, openNewExpense, saveExpense } from './support/sheet';
 import { saveScreenshot } from './support/screenshot';
 
@@ -84,7 +85,7 @@ test.describe('the expense sheet', () => {
     await openApp(page);
     await device(page, 'seedExpenses', 1, { merchant: 'Old Name', seed: 3 });
     await page.getByRole('tab', { name: 'Expenses' }).click();
-    await page.getByRole('button', { name: /^Old Name, / }).click();
+    await (await swipeOpen(page, swipeRow(page, 'Old Name'))).getByRole('button', { name: 'Edit' }).click();
 
     const sheet = page.locator('ion-modal.expense-sheet');
     await expect(sheet.getByText('Edit expense')).toBeVisible();
@@ -97,7 +98,7 @@ test.describe('the expense sheet', () => {
     await expectSheetClosed(sheet);
     expect((await storedExpenses(page))[0]?.expense).toMatchObject({ merchant: 'New Name', revision: 2 });
 
-    await page.getByRole('button', { name: /^New Name, / }).click();
+    await (await swipeOpen(page, swipeRow(page, 'New Name'))).getByRole('button', { name: 'Edit' }).click();
     await sheet.getByRole('button', { name: 'Delete expense' }).click();
     const alert = page.locator('ion-alert');
     await expect(alert.getByText('Delete expense?')).toBeVisible();
@@ -166,19 +167,26 @@ test.describe('the expense sheet', () => {
   });
 
   for (const colorScheme of ['light', 'dark'] as const) {
-    test(`looks right and passes axe in ${colorScheme}, empty and filled`, async ({ page }, testInfo) => {
+    test(`looks right and passes axe in ${colorScheme}: empty, with errors, filled, and its picker`, async ({ page }, testInfo) => {
       await page.emulateMedia({ colorScheme });
       await openApp(page);
       const sheet = await openNewExpense(page);
       await expectNoSeriousAxeViolations(page);
       await saveScreenshot(page, testInfo, `sheet-empty-${colorScheme}`);
 
+      await saveExpense(sheet);
+      await expect(sheet.getByText('Merchant is required')).toBeVisible();
+      await expectNoSeriousAxeViolations(page);
+      await saveScreenshot(page, testInfo, `sheet-errors-${colorScheme}`);
+
       await fillExpense(sheet, { total: '23.40', merchant: 'Café Lumen', items: [{ name: 'Flat white', price: '3.20', quantity: '2' }] });
       await expectNoSeriousAxeViolations(page);
       await saveScreenshot(page, testInfo, `sheet-filled-${colorScheme}`);
-      await saveExpense(sheet);
-      await expect(sheet.getByText('Enter the receipt total')).toHaveCount(0);
-      await saveScreenshot(page, testInfo, `sheet-saved-${colorScheme}`);
+
+      await sheet.getByRole('button', { name: 'Category: Uncategorized' }).first().click();
+      await expect(page.locator('ion-modal.category-picker').getByRole('searchbox', { name: 'Search categories' })).toBeFocused();
+      await expectNoSeriousAxeViolations(page);
+      await saveScreenshot(page, testInfo, `picker-${colorScheme}`);
     });
   }
 });

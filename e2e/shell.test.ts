@@ -8,7 +8,8 @@ const LIGHT_ACCENT = 'rgb(90, 69, 214)';
 // Screens have "Add expense" buttons of their own, so the shell's is found by the menu it controls.
 const addButton = (page: Page) => page.locator('[aria-controls="fab-speed-dial"]');
 const menu = (page: Page) => page.getByRole('menu', { name: 'Add expense options' });
-const selectedTab = (page: Page) => page.getByRole('tab', { selected: true });
+// Screens have tabs of their own (segments), so the bar's are looked for inside the bar.
+const selectedTab = (page: Page) => page.locator('ion-tab-bar').getByRole('tab', { selected: true });
 // The place holder under the add button is hidden from assistive technology, so it is found by its text.
 const tabLabel = (page: Page, text: string) => page.locator('ion-tab-bar ion-label').filter({ hasText: new RegExp(`^${text}$`) });
 
@@ -26,7 +27,8 @@ async function expectMenuClosed(page: Page): Promise<void> {
 test.describe('the navigation shell', () => {
   test('opens the add menu with its three ways to add, and the backdrop takes the tap that closes it', async ({ page }) => {
     await openApp(page, '/home');
-    const button = page.getByRole('button', { name: 'Add expense' });
+    const button = addButton(page);
+    await expect(button).toHaveAccessibleName('Add expense');
     await expect(button).toHaveAttribute('aria-haspopup', 'menu');
     await expect(button).toHaveAttribute('aria-controls', 'fab-speed-dial');
     await expectMenuClosed(page);

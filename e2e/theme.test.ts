@@ -2,16 +2,16 @@ import { device } from './support/device';
 import { expectNoSeriousAxeViolations } from './support/axe';
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
+import { expectHomeReady } from './support/home';
 import { saveScreenshot } from './support/screenshot';
 
 const html = (page: Page) => page.locator('html');
-const READY_HEADING = 'Your receipts live here';
 
 test.describe('theme', () => {
   test('follows the system into dark and back while the preference is "system"', async ({ page }, testInfo) => {
     await page.emulateMedia({ colorScheme: 'light' });
     await openApp(page);
-    await expect(page.getByRole('heading', { name: READY_HEADING })).toBeVisible();
+    await expectHomeReady(page);
     await expect(html(page)).not.toHaveClass(/ion-palette-dark/);
 
     await page.emulateMedia({ colorScheme: 'dark' });
@@ -42,7 +42,7 @@ test.describe('theme', () => {
       await page.addInitScript((value) => window.localStorage.setItem('theme', value), stored);
       await page.emulateMedia({ colorScheme: 'light' });
       await openApp(page);
-      await expect(page.getByRole('heading', { name: READY_HEADING })).toBeVisible();
+      await expectHomeReady(page);
       if (dark) await expect(html(page)).toHaveClass(/ion-palette-dark/);
       else await expect(html(page)).not.toHaveClass(/ion-palette-dark/);
     });

@@ -4,6 +4,9 @@ import { useDatabase } from '../core/database/gateway';
 import { okResult, type AppError, type Result } from '../core/result';
 import type { MoneyAccount, MoneyAccountInput } from './money-accounts';
 
+// The kind vocabulary, for the screens: they may not import the records module, whose operations run behind the gateway.
+export { ACCOUNT_KINDS, DEFAULT_ACCOUNT_KIND, getAccountKind, isAccountKind } from './money-accounts';
+
 export const useMoneyAccountsStore = defineStore('moneyAccounts', () => {
   const accounts = ref<MoneyAccount[]>([]);
   const loaded = ref(false);

@@ -45,6 +45,10 @@ export interface SeedOptions {
   readonly merchant?: string;
   /** Seed of the generator, for repeatable data. */
   readonly seed?: number;
+  /** Category keys to draw from; by default a mix across the groups. */
+  readonly categories?: readonly string[];
+  /** Dates spread over this many days up to today; five years by default. */
+  readonly days?: number;
 }
 
 export interface StoredExpenseRows {
