@@ -9,6 +9,7 @@ import { installPlatformServices } from '../platform/index';
 import { createFakeServices, type FakeServices } from '../platform/testing/fake-services';
 import type { ExportDocument } from './export';
 import { isCancellation, useExportShare } from './export-share';
+import { deferred } from '../testing/deferred';
 
 const DOCUMENT: ExportDocument = {
   version: 2,
@@ -97,15 +98,6 @@ afterEach(async () => {
   installDatabaseGateway(undefined);
   vi.useRealTimers();
 });
-
-/** A promise the test settles when it chooses. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((settle) => {
-    resolve = settle;
-  });
-  return { promise, resolve };
-}
 
 describe('useExportShare', () => {
   it('writes the document as pretty JSON under today’s local date, behind the overlay, then says so', async () => {

@@ -6,6 +6,7 @@ import { errorResult, okResult, type AppError, type Result } from '../core/resul
 import type { MoneyAccount, MoneyAccountInput } from './money-accounts';
 import { useMoneyAccountsStore } from './money-accounts-store';
 import { FROZEN_NOW, idNumber, openRecordsKit } from './testing/records-test-kit';
+import { deferred } from '../testing/deferred';
 
 function account(id: string, name: string): MoneyAccount {
   return {
@@ -25,15 +26,6 @@ const FIRST = [account('a1', 'First')];
 const SECOND = [account('a1', 'First'), account('a2', 'Second')];
 const LOAD_ERROR: AppError = { code: 'DB_ERROR', message: 'Could not load accounts', cause: new Error('disk') };
 const dbError: Result<never> = { ok: false, error: LOAD_ERROR };
-
-/** A promise the test settles when it chooses. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((settle) => {
-    resolve = settle;
-  });
-  return { promise, resolve };
-}
 
 function fakeGateway() {
   const gateway = {

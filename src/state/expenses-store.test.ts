@@ -7,6 +7,7 @@ import type { DateRange } from '../domain/dates';
 import type { CategoryTotal, ExpenseListQuery, MonthSummary } from '../records/expense-queries';
 import type { DeleteExpenseOptions, Expense, ExpenseInput, ExpenseWithItems } from '../records/expense-records';
 import { EXPENSE_LIST_RECENT_COUNT, useExpensesStore } from './expenses-store';
+import { deferred } from '../testing/deferred';
 
 type Store = ReturnType<typeof useExpensesStore>;
 
@@ -54,15 +55,6 @@ const LOAD_ERROR: AppError = { code: 'DB_ERROR', message: 'Could not load the ex
 const FAILURE: Result<never> = { ok: false, error: LOAD_ERROR };
 const WRITE_ERROR: AppError = { code: 'VALIDATION', message: 'Merchant is required' };
 const WRITE_FAILURE: Result<never> = { ok: false, error: WRITE_ERROR };
-
-/** A promise the test settles when it chooses. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((settle) => {
-    resolve = settle;
-  });
-  return { promise, resolve };
-}
 
 function fakeGateway() {
   const gateway = {

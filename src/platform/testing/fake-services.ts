@@ -1,15 +1,13 @@
 import type { Platform } from '../../core/app-identity';
-import type { FileWriteFailure } from '../device/controls';
+import type { FileWriteFailure, StatusBarCall } from '../device/controls';
 import type {
   Haptics,
   NativeServiceName,
   PlatformServices,
   Preferences,
   SqliteBridge,
-  StatusBarStyle,
 } from '../types';
 
-export type StatusBarCall = { readonly method: 'setStyle'; readonly style: StatusBarStyle } | { readonly method: 'setBackgroundColor'; readonly color: string };
 
 /** Services for unit tests: every call recorded, every failure one switch away. */
 export interface FakeServices extends PlatformServices {

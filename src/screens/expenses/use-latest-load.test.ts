@@ -1,21 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { errorResult, okResult, type Result } from '../../core/result';
 import { useLatestLoad } from './use-latest-load';
+import { deferred, type Deferred } from '../../testing/deferred';
 
 /** A load whose answer the test gives when it likes. */
-function deferred(): { promise: Promise<Result<string[]>>; resolve: (result: Result<string[]>) => void } {
-  let resolve!: (result: Result<string[]>) => void;
-  const promise = new Promise<Result<string[]>>((done) => (resolve = done));
-  return { promise, resolve };
-}
-
 function setUp() {
-  const answers: ReturnType<typeof deferred>[] = [];
+  const answers: Deferred<Result<string[]>>[] = [];
   const onError = vi.fn();
   const loader = useLatestLoad<string[]>({
     initial: [],
     load: () => {
-      const answer = deferred();
+      const answer = deferred<Result<string[]>>();
       answers.push(answer);
       return answer.promise;
     },

@@ -7,17 +7,10 @@ import type { ExpenseListQuery, MonthSummary } from '../../records/expense-queri
 import type { Expense } from '../../records/expense-records';
 import { useExpenseSheetStore } from '../../state/expense-sheet-store';
 import { useHomeLoading, type HomeLoading } from './use-home-loading';
+import { deferred } from '../../testing/deferred';
 
 const SUMMARY: MonthSummary[] = [{ month: '2024-03', count: 1, totals: [{ currency: 'EUR', totalMinor: 1250, count: 1 }] }];
 const FAILURE: Result<never> = { ok: false, error: { code: 'DB_ERROR', message: 'Could not load' } };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((settle) => {
-    resolve = settle;
-  });
-  return { promise, resolve };
-}
 
 function fakeGateway() {
   const gateway = {
