@@ -7,8 +7,8 @@ const databaseDoor = 'Screens and the editor read and write through the stores (
 const platformDoor = 'Use the ports of src/platform (types.ts) as chosen in src/platform/index.ts.';
 
 const adapterModules = {
-  group: ['**/platform/device/**', '**/platform/web/**', '**/platform/capacitor/**'],
-  message: `Adapters are picked once at start-up. ${platformDoor}`,
+  group: ['**/platform/device/**', '**/platform/web/**', '**/platform/capacitor/**', '@capacitor/*', '@capacitor-community/*'],
+  message: `Adapters, and the native plugins behind them, are picked once at start-up. ${platformDoor}`,
 };
 
 const browserStorageGlobals = ['localStorage', 'sessionStorage', 'indexedDB'].map((name) => ({

@@ -1,10 +1,26 @@
 import { defineConfig } from 'vitest/config';
+import type { InlineConfig } from 'vitest/node';
 import vue from '@vitejs/plugin-vue';
 
 const port = Number(process.env.PORT ?? 5173);
 
+// Every test file that opens a database through the test phone.
+const DATABASE_TESTS = ['src/core/database/*.test.ts', 'src/records/*.test.ts', 'src/state/*.engine.test.ts'];
+
 // Dates in unit tests run in a zone with daylight saving, so clock changes are exercised.
 process.env.TZ = 'Europe/London';
+
+const sharedTestOptions = {
+  exclude: ['e2e/**', 'node_modules/**', 'dist/**'],
+  environment: 'node',
+  restoreMocks: true,
+  setupFiles: ['src/test-setup.ts'],
+  deps: { optimizer: { client: { enabled: true, include: ['@ionic/vue', '@ionic/vue-router', 'ionicons/icons'] } } },
+  onConsoleLog(log: string) {
+    if (log.includes('[Ionic Warning]')) return false;
+    return undefined;
+  },
+} satisfies InlineConfig;
 
 export default defineConfig({
   // Deep links such as /expenses/abc need absolute asset paths.
@@ -15,15 +31,19 @@ export default defineConfig({
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
   worker: { format: 'es' },
   test: {
-    include: ['src/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
-    exclude: ['e2e/**', 'node_modules/**', 'dist/**'],
-    environment: 'node',
-    restoreMocks: true,
-    setupFiles: ['src/test-setup.ts'],
-    deps: { optimizer: { client: { include: ['@ionic/vue', '@ionic/vue-router', 'ionicons/icons'] } } },
-    onConsoleLog(log) {
-      if (log.includes('[Ionic Warning]')) return false;
-      return undefined;
-    },
+    projects: [
+      { plugins: [vue()], test: { ...sharedTestOptions, name: 'unit', include: ['src/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'] } },
+      {
+        // The database tests again, through the native plugin's adapter instead of the emulated phone's bridge.
+        plugins: [vue()],
+        test: {
+          ...sharedTestOptions,
+          name: 'capacitor-bridge',
+          include: DATABASE_TESTS,
+          exclude: [...sharedTestOptions.exclude, '**/*.fuzz.test.ts'],
+          env: { TILLORY_TEST_BRIDGE: 'capacitor' },
+        },
+      },
+    ],
   },
 });

@@ -1,11 +1,16 @@
 import type { PlatformServices } from './types';
+import { createCapacitorServices, isNativeShell } from './capacitor/services';
 import { createDeviceServices } from './device/services';
 import { createWebServices } from './web/services';
 
 let chosen: PlatformServices | undefined;
 
-/** `?platform=web` opens the app as a plain browser page; everything else gets the emulated phone. */
+/**
+ * Inside the native shell the real plugins answer. In a browser, `?platform=web` opens the app as
+ * a plain page and everything else gets the emulated phone.
+ */
 function chooseServices(): PlatformServices {
+  if (isNativeShell()) return createCapacitorServices();
   const query = typeof location === 'undefined' ? '' : location.search;
   return new URLSearchParams(query).get('platform') === 'web' ? createWebServices() : createDeviceServices();
 }

@@ -65,9 +65,15 @@ export interface SecretStore {
 
 // --- Other services ----------------------------------------------------------------------
 
+/**
+ * The hardware back button reaches the page as the document's "backbutton" event, where the UI
+ * kit's handlers close the top overlay or go back; what is left to the app is leaving.
+ */
 export interface AppLifecycle {
   /** Calls the listener each time the app returns to the foreground. */
   onResume(listener: () => void): void;
+  /** Leaves the app, as the back button does from the home screen. */
+  exitApp(): Promise<void>;
 }
 
 export interface Preferences {

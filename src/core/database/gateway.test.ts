@@ -103,7 +103,7 @@ describe('returning to the foreground', () => {
   it('opens the database again when the bridge is out of agreement', async () => {
     const phone = await openTestPhone();
     const states = recordStates(phone);
-    phone.bridge.putConnectionsOutOfAgreement();
+    await phone.bridge.putConnectionsOutOfAgreement();
 
     phone.services.resume();
     await settle();
@@ -140,7 +140,7 @@ describe('returning to the foreground', () => {
   it('does nothing while loading or in error', async () => {
     const phone = await openTestPhone();
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    phone.bridge.putConnectionsOutOfAgreement();
+    await phone.bridge.putConnectionsOutOfAgreement();
     const create = vi.spyOn(phone.bridge, 'createConnection').mockRejectedValueOnce(new Error('no space'));
     phone.services.resume();
     await settle();
@@ -156,7 +156,7 @@ describe('returning to the foreground', () => {
     const phone = await createTestPhone();
     phone.services.unavailable.add('App');
     await phone.database.initializeSqlDatabase();
-    phone.bridge.putConnectionsOutOfAgreement();
+    await phone.bridge.putConnectionsOutOfAgreement();
     const create = vi.spyOn(phone.bridge, 'createConnection');
 
     phone.services.resume();

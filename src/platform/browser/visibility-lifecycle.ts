@@ -1,7 +1,10 @@
 import type { AppLifecycle } from '../types';
 
-/** A page that becomes visible again is an app returning to the foreground. */
-export function createVisibilityLifecycle(): AppLifecycle & { fireResume(): void } {
+/**
+ * A page that becomes visible again is an app returning to the foreground. A page cannot close
+ * itself, so leaving is handed to `onExit`.
+ */
+export function createVisibilityLifecycle(onExit: () => void = () => undefined): AppLifecycle & { fireResume(): void } {
   const listeners: Array<() => void> = [];
   const fireResume = () => listeners.forEach((listener) => listener());
   let watching = false;
@@ -15,5 +18,8 @@ export function createVisibilityLifecycle(): AppLifecycle & { fireResume(): void
       });
     },
     fireResume,
+    async exitApp() {
+      onExit();
+    },
   };
 }

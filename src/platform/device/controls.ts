@@ -12,6 +12,7 @@ export interface DeviceState {
   readonly unavailable: Set<NativeServiceName>;
   readonly hapticCalls: string[];
   readonly statusBarCalls: StatusBarCall[];
+  appExits: number;
   nextOpenFailure: string | undefined;
   nextPreferenceReadFailure: string | undefined;
   nextPreferenceWriteFailure: string | undefined;
@@ -23,6 +24,7 @@ export function createDeviceState(): DeviceState {
     unavailable: new Set(),
     hapticCalls: [],
     statusBarCalls: [],
+    appExits: 0,
     nextOpenFailure: undefined,
     nextPreferenceReadFailure: undefined,
     nextPreferenceWriteFailure: undefined,
@@ -60,6 +62,10 @@ export interface StoredExpenseRows {
 export interface DeviceControls {
   /** The app returns to the foreground. */
   resume(): void;
+  /** The hardware back button, as the native shell delivers it to the page. */
+  pressBackButton(): void;
+  /** How many times the app has asked to be closed. */
+  appExits(): number;
   /** The bridge reports its connections out of agreement until the next connection is made. */
   putConnectionsOutOfAgreement(): void;
   failNextOpen(message?: string): void;

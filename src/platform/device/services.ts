@@ -68,7 +68,7 @@ function failablePreferences(state: DeviceState): Preferences {
 export function createDeviceServices(): PlatformServices {
   const state = createDeviceState();
   const secrets = createDeviceSecretStore();
-  const lifecycle = createVisibilityLifecycle();
+  const lifecycle = createVisibilityLifecycle(() => void (state.appExits += 1));
   const documents = createDeviceDocuments(state);
   const sqlite = createEngineBridge({
     host: createWorkerHost(),
@@ -85,6 +85,8 @@ export function createDeviceServices(): PlatformServices {
 
   const controls: DeviceControls = {
     resume: () => lifecycle.fireResume(),
+    pressBackButton: () => void document.dispatchEvent(new Event('backbutton')),
+    appExits: () => state.appExits,
     putConnectionsOutOfAgreement: () => sqlite.putConnectionsOutOfAgreement(),
     failNextOpen: (message = '') => void (state.nextOpenFailure = message),
     failNextPreferenceRead: (message = 'Preferences could not be read') => void (state.nextPreferenceReadFailure = message),

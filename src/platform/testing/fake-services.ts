@@ -5,9 +5,9 @@ import type {
   NativeServiceName,
   PlatformServices,
   Preferences,
+  SecretStore,
   SqliteBridge,
 } from '../types';
-
 
 /** Services for unit tests: every call recorded, every failure one switch away. */
 export interface FakeServices extends PlatformServices {
@@ -22,6 +22,8 @@ export interface FakeServices extends PlatformServices {
   readonly failingPreferenceWrites: Set<string>;
   failStatusBar: boolean;
   readonly unavailable: Set<NativeServiceName>;
+  /** How many times the app asked to be closed. */
+  readonly exits: number;
   resume(): void;
   /** The next file write fails, as the emulated phone's does; later writes succeed. */
   failNextFileWrite(failure?: FileWriteFailure): void;
@@ -30,6 +32,8 @@ export interface FakeServices extends PlatformServices {
 export interface FakeServicesOptions {
   readonly platform?: Platform;
   readonly sqlite?: SqliteBridge;
+  /** Secure storage of the passphrase; by default the `secret` field. */
+  readonly secrets?: SecretStore;
 }
 
 const missingBridge: SqliteBridge = {
@@ -51,6 +55,7 @@ export function createFakeServices(options: FakeServicesOptions = {}): FakeServi
   const failingPreferenceWrites = new Set<string>();
   const unavailable = new Set<NativeServiceName>();
   let nextFileWriteFailure: FileWriteFailure | undefined;
+  let exits = 0;
 
   const preferences: Preferences = {
     async get(key) {
@@ -83,13 +88,16 @@ export function createFakeServices(options: FakeServicesOptions = {}): FakeServi
       isServiceAvailable: (name) => platform !== 'web' && !unavailable.has(name),
     },
     sqlite: options.sqlite ?? missingBridge,
-    secrets: {
+    secrets: options.secrets ?? {
       isSecretStored: async () => services.secret !== undefined,
       storeSecret: async (passphrase) => {
         services.secret = passphrase;
       },
     },
-    lifecycle: { onResume: (listener) => void resumeListeners.push(listener) },
+    lifecycle: {
+      onResume: (listener) => void resumeListeners.push(listener),
+      exitApp: async () => void (exits += 1),
+    },
     preferences,
     statusBar: {
       async setStyle(style) {
@@ -121,6 +129,9 @@ export function createFakeServices(options: FakeServicesOptions = {}): FakeServi
     failingPreferenceWrites,
     failStatusBar: false,
     unavailable,
+    get exits() {
+      return exits;
+    },
     resume: () => resumeListeners.forEach((listener) => listener()),
     failNextFileWrite: (failure = { message: 'The file could not be written' }) => {
       nextFileWriteFailure = failure;

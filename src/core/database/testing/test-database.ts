@@ -1,15 +1,35 @@
 // A phone for database tests: the app's own encrypted engine in this process, over memory files.
+// The bridge is the emulated phone's by default; TILLORY_TEST_BRIDGE=capacitor puts the native
+// plugin's adapter in its place, over a plugin played by the same engine, so that the same tests
+// cover both.
+import { SQLiteConnection } from '@capacitor-community/sqlite';
 import { decodeBase64Url } from '../../../platform/base64url';
-import { createEngineBridge, type EngineBridge } from '../../../platform/device/engine-bridge';
+import { createCapacitorSecretStore } from '../../../platform/capacitor/secret-store';
+import { createCapacitorSqliteBridge } from '../../../platform/capacitor/sqlite-bridge';
+import { createFakeSqlitePlugin } from '../../../platform/capacitor/testing/fake-sqlite-plugin';
+import { createEngineBridge } from '../../../platform/device/engine-bridge';
 import { createInProcessHost, createMemoryEngine } from '../../../platform/device/node-engine';
 import { keyToHex, type Engine, type EngineTuning } from '../../../platform/device/sqlite-engine';
 import { createFakeServices, type FakeServices } from '../../../platform/testing/fake-services';
+import type { SecretStore, SqliteBridge } from '../../../platform/types';
 import type { Platform } from '../../app-identity';
 import { createDatabaseService, type DatabaseService } from '../gateway';
 
+export type TestBridgeKind = 'device' | 'capacitor';
+
+/** The bridge, with the two things a phone's system may do to it behind the app's back. */
+export interface TestBridge extends SqliteBridge {
+  /** The consistency check answers no until the connections are made again. */
+  putConnectionsOutOfAgreement(): Promise<void>;
+  /** Closes a connection's database; the connection itself stays on record. */
+  closeConnection(database: string, readonly: boolean): Promise<void>;
+}
+
 export interface TestPhone {
+  readonly kind: TestBridgeKind;
   readonly engine: Engine;
-  readonly bridge: EngineBridge;
+  readonly bridge: TestBridge;
+  /** `secret` is the passphrase in the phone's secure storage, whichever bridge keeps it. */
   readonly services: FakeServices;
   /** Starts the app again on the same storage: a new bridge and database service, the files kept. */
   relaunch(): TestPhone;
@@ -23,11 +43,21 @@ export interface TestPhoneOptions {
   readonly tuning?: EngineTuning;
   /** Bytes for the passphrase; fixed by default so failures are repeatable. */
   readonly randomBytes?: (count: number) => Uint8Array;
+  readonly bridge?: TestBridgeKind;
 }
+
+export const TEST_BRIDGE_KIND: TestBridgeKind = process.env['TILLORY_TEST_BRIDGE'] === 'capacitor' ? 'capacitor' : 'device';
 
 const fixedBytes = (count: number) => Uint8Array.from({ length: count }, (_, index) => (index * 7 + 3) % 256);
 
-function assemble(engine: Engine, options: TestPhoneOptions, previous?: FakeServices): TestPhone {
+interface AssembledBridge {
+  readonly bridge: TestBridge;
+  readonly secrets?: SecretStore;
+  failNextOpen(message: string): void;
+}
+
+/** The emulated phone's bridge, keyed from the passphrase in the fake services. */
+function deviceBridge(engine: Engine, options: TestPhoneOptions, keystore: () => FakeServices): AssembledBridge {
   let nextOpenFailure: string | undefined;
   const bridge = createEngineBridge({
     beforeOpen: () => {
@@ -37,27 +67,71 @@ function assemble(engine: Engine, options: TestPhoneOptions, previous?: FakeServ
     },
     host: createInProcessHost(engine, options.tuning),
     rawKeyHex: async () => {
-      if (services.secret === undefined) throw new Error('No passphrase is stored');
-      return keyToHex(decodeBase64Url(services.secret));
+      const { secret } = keystore();
+      if (secret === undefined) throw new Error('No passphrase is stored');
+      return keyToHex(decodeBase64Url(secret));
     },
   });
-  const services: FakeServices = createFakeServices({ platform: options.platform ?? 'android', sqlite: bridge });
+  return {
+    bridge: {
+      ...bridge,
+      putConnectionsOutOfAgreement: async () => bridge.putConnectionsOutOfAgreement(),
+    },
+    failNextOpen: (message) => {
+      nextOpenFailure = message;
+    },
+  };
+}
+
+/** The native plugin's adapter, over a plugin whose secret lives in the fake services. */
+function capacitorBridge(engine: Engine, options: TestPhoneOptions, keystore: () => FakeServices): AssembledBridge {
+  const native = createFakeSqlitePlugin({
+    engine,
+    tuning: options.tuning,
+    keystore: {
+      get secret() {
+        return keystore().secret;
+      },
+      set secret(value) {
+        keystore().secret = value;
+      },
+    },
+  });
+  const connections = new SQLiteConnection(native.plugin);
+  return {
+    bridge: {
+      ...createCapacitorSqliteBridge(connections),
+      putConnectionsOutOfAgreement: () => native.forgetConnections(),
+      closeConnection: (database, readonly) => native.closeDatabase(database, readonly),
+    },
+    secrets: createCapacitorSecretStore(connections),
+    failNextOpen: (message) => native.failNextOpen(message),
+  };
+}
+
+function assemble(engine: Engine, options: TestPhoneOptions, previous?: FakeServices): TestPhone {
+  const kind = options.bridge ?? TEST_BRIDGE_KIND;
+  const keystore = () => services;
+  const assembled = (kind === 'capacitor' ? capacitorBridge : deviceBridge)(engine, options, keystore);
+  const services: FakeServices = createFakeServices({
+    platform: options.platform ?? 'android',
+    sqlite: assembled.bridge,
+    secrets: assembled.secrets,
+  });
   if (previous) {
     services.secret = previous.secret;
     for (const [key, value] of previous.stored) services.stored.set(key, value);
   }
   const database = createDatabaseService({ services: () => services, randomBytes: options.randomBytes ?? fixedBytes });
-  const phone: TestPhone = {
+  return {
+    kind,
     engine,
-    bridge,
+    bridge: assembled.bridge,
     services,
     database,
     relaunch: () => assemble(engine, options, services),
-    failNextOpen: (message) => {
-      nextOpenFailure = message;
-    },
+    failNextOpen: assembled.failNextOpen,
   };
-  return phone;
 }
 
 export async function createTestPhone(options: TestPhoneOptions = {}): Promise<TestPhone> {

@@ -1,0 +1,5 @@
+package app.tillory;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
