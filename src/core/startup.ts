@@ -3,10 +3,12 @@ import { createPinia } from 'pinia';
 import { createApp } from 'vue';
 import App from './App.vue';
 import { APP_NAME } from './app-identity';
+import { installHardwareBack } from './hardware-back';
 import { logger } from './log';
 import { useSettingsStore } from './settings/settings-store';
 import { prefersReducedMotion, startThemeSync } from './settings/theme';
 import { createAppRouter } from '../screens/shell/router';
+import { ROUTES } from '../screens/shell/routes';
 
 export const STARTUP_FAILURE_TEXT = `${APP_NAME} could not start. Please close and reopen the app.`;
 
@@ -22,9 +24,12 @@ export async function startApp(mountPoint: string): Promise<void> {
     rippleEffect: false,
     // Read once: the kit's own animations follow a change of the setting at the next launch.
     animated: !prefersReducedMotion(),
+    // On in every shell: the phone's back button arrives as the document's "backbutton" event.
+    hardwareBackButton: true,
   });
   const router = createAppRouter();
   app.use(router);
+  installHardwareBack(router, ROUTES.home.name);
   await router.isReady();
   app.mount(mountPoint);
 }
