@@ -5,17 +5,15 @@ const config: CapacitorConfig = {
   appName: 'Tillory',
   webDir: 'dist',
   android: {
-    // Keeps the web view clear of the system bars on phones that draw edge to edge.
+    // The theme opts out of edge-to-edge drawing; should a phone draw edge to edge regardless,
+    // this keeps the web view clear of the system bars.
     adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {
     CapacitorSQLite: {
       // SQLCipher, keyed by the secret the plugin keeps in the platform's secure storage.
       androidIsEncryption: true,
-      iosIsEncryption: true,
-      iosDatabaseLocation: 'Library/CapacitorDatabase',
       androidBiometric: { biometricAuth: false },
-      iosBiometric: { biometricAuth: false },
     },
   },
 };

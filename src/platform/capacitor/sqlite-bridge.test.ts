@@ -24,6 +24,17 @@ function nativeSide(engine: Engine, keystore: FakeKeystore = { secret: undefined
   return createFakeSqlitePlugin({ engine, keystore });
 }
 
+const MARKER = "INSERT INTO sync_meta (key, value) VALUES ('marker', 'kept')";
+
+/** A phone whose first launch wrote one marker row; gives its engine and secure storage. */
+async function phoneWithMarker(): Promise<{ engine: Engine; keystore: FakeKeystore }> {
+  const engine = await createMemoryEngine();
+  const keystore: FakeKeystore = { secret: undefined };
+  const first = await launchPage(nativeSide(engine, keystore));
+  await first.executor.run(MARKER);
+  return { engine, keystore };
+}
+
 describe('the SQLite plugin behind the bridge', () => {
   it('on first launch stores a secret, registers both upgrades and opens an encrypted connection in secret mode at version 2', async () => {
     const keystore: FakeKeystore = { secret: undefined };
@@ -53,10 +64,7 @@ describe('the SQLite plugin behind the bridge', () => {
   });
 
   it('after a restart opens the same file with the stored secret and keeps its rows', async () => {
-    const engine = await createMemoryEngine();
-    const keystore: FakeKeystore = { secret: undefined };
-    const first = await launchPage(nativeSide(engine, keystore));
-    await first.executor.run("INSERT INTO sync_meta (key, value) VALUES ('marker', 'kept')");
+    const { engine, keystore } = await phoneWithMarker();
     const secret = keystore.secret;
 
     const restarted = nativeSide(engine, keystore);
@@ -81,10 +89,7 @@ describe('the SQLite plugin behind the bridge', () => {
   });
 
   it('refuses to open without the secret, and never makes a new file in its place', async () => {
-    const engine = await createMemoryEngine();
-    const keystore: FakeKeystore = { secret: undefined };
-    const first = await launchPage(nativeSide(engine, keystore));
-    await first.executor.run("INSERT INTO sync_meta (key, value) VALUES ('marker', 'kept')");
+    const { engine, keystore } = await phoneWithMarker();
     const secret = keystore.secret;
 
     vi.spyOn(console, 'error').mockImplementation(() => {});
