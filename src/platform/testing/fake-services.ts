@@ -22,8 +22,6 @@ export interface FakeServices extends PlatformServices {
   readonly failingPreferenceWrites: Set<string>;
   failStatusBar: boolean;
   readonly unavailable: Set<NativeServiceName>;
-  /** How many times the app asked to be closed. */
-  readonly exits: number;
   resume(): void;
   /** The next file write fails, as the emulated phone's does; later writes succeed. */
   failNextFileWrite(failure?: FileWriteFailure): void;
@@ -55,7 +53,6 @@ export function createFakeServices(options: FakeServicesOptions = {}): FakeServi
   const failingPreferenceWrites = new Set<string>();
   const unavailable = new Set<NativeServiceName>();
   let nextFileWriteFailure: FileWriteFailure | undefined;
-  let exits = 0;
 
   const preferences: Preferences = {
     async get(key) {
@@ -96,7 +93,7 @@ export function createFakeServices(options: FakeServicesOptions = {}): FakeServi
     },
     lifecycle: {
       onResume: (listener) => void resumeListeners.push(listener),
-      exitApp: async () => void (exits += 1),
+      exitApp: async () => undefined,
     },
     preferences,
     statusBar: {
@@ -129,9 +126,6 @@ export function createFakeServices(options: FakeServicesOptions = {}): FakeServi
     failingPreferenceWrites,
     failStatusBar: false,
     unavailable,
-    get exits() {
-      return exits;
-    },
     resume: () => resumeListeners.forEach((listener) => listener()),
     failNextFileWrite: (failure = { message: 'The file could not be written' }) => {
       nextFileWriteFailure = failure;

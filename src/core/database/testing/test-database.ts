@@ -15,8 +15,6 @@ import type { SecretStore, SqliteBridge } from '../../../platform/types';
 import type { Platform } from '../../app-identity';
 import { createDatabaseService, type DatabaseService } from '../gateway';
 
-export type TestBridgeKind = 'device' | 'capacitor';
-
 /** The bridge, with the two things a phone's system may do to it behind the app's back. */
 export interface TestBridge extends SqliteBridge {
   /** The consistency check answers no until the connections are made again. */
@@ -26,7 +24,6 @@ export interface TestBridge extends SqliteBridge {
 }
 
 export interface TestPhone {
-  readonly kind: TestBridgeKind;
   readonly engine: Engine;
   readonly bridge: TestBridge;
   /** `secret` is the passphrase in the phone's secure storage, whichever bridge keeps it. */
@@ -43,10 +40,9 @@ export interface TestPhoneOptions {
   readonly tuning?: EngineTuning;
   /** Bytes for the passphrase; fixed by default so failures are repeatable. */
   readonly randomBytes?: (count: number) => Uint8Array;
-  readonly bridge?: TestBridgeKind;
 }
 
-export const TEST_BRIDGE_KIND: TestBridgeKind = process.env['TILLORY_TEST_BRIDGE'] === 'capacitor' ? 'capacitor' : 'device';
+const throughCapacitorAdapter = process.env['TILLORY_TEST_BRIDGE'] === 'capacitor';
 
 const fixedBytes = (count: number) => Uint8Array.from({ length: count }, (_, index) => (index * 7 + 3) % 256);
 
@@ -110,9 +106,8 @@ function capacitorBridge(engine: Engine, options: TestPhoneOptions, keystore: ()
 }
 
 function assemble(engine: Engine, options: TestPhoneOptions, previous?: FakeServices): TestPhone {
-  const kind = options.bridge ?? TEST_BRIDGE_KIND;
   const keystore = () => services;
-  const assembled = (kind === 'capacitor' ? capacitorBridge : deviceBridge)(engine, options, keystore);
+  const assembled = (throughCapacitorAdapter ? capacitorBridge : deviceBridge)(engine, options, keystore);
   const services: FakeServices = createFakeServices({
     platform: options.platform ?? 'android',
     sqlite: assembled.bridge,
@@ -124,7 +119,6 @@ function assemble(engine: Engine, options: TestPhoneOptions, previous?: FakeServ
   }
   const database = createDatabaseService({ services: () => services, randomBytes: options.randomBytes ?? fixedBytes });
   return {
-    kind,
     engine,
     bridge: assembled.bridge,
     services,
