@@ -10,6 +10,7 @@ import './styles/palette-light.css';
 import './styles/palette-dark.css';
 import './styles/categories.css';
 import './styles/motion.css';
+import './styles/plain-button.css';
 import './styles/visually-hidden.css';
 import { showStartupFailure, startApp } from './core/startup';
 
