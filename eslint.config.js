@@ -3,13 +3,53 @@ import globals from 'globals';
 import pluginVue from 'eslint-plugin-vue';
 import tseslint from 'typescript-eslint';
 
-const databaseDoor = 'Screens and the editor read and write through the stores (useExpensesStore, useMoneyAccountsStore, useSettingsStore).';
+// Bottom to top: each folder may import the ones before it and never one after it (ARCHITECTURE.md).
+const LAYERS = ['domain', 'platform', 'core', 'records', 'state', 'flows', 'ui', 'editor', 'screens', 'app'];
+
+const databaseDoor = 'Screens, the editor and the UI kit read and write through the stores in src/state and the flows in src/flows.';
 const platformDoor = 'Use the ports of src/platform (types.ts) as chosen in src/platform/index.ts.';
 
 const adapterModules = {
   group: ['**/platform/device/**', '**/platform/web/**', '**/platform/capacitor/**', '@capacitor/*', '@capacitor-community/*'],
   message: `Adapters, and the native plugins behind them, are picked once at start-up. ${platformDoor}`,
 };
+
+/** Relative imports that reach one of `folders` of src, from any depth. */
+function folderImports(folders) {
+  return `^(\\.\\./)+(${folders.join('|')})(/|$)`;
+}
+
+const VIEW_LAYERS = ['ui', 'editor', 'screens'];
+
+function forbiddenPatterns(layer) {
+  const above = LAYERS.slice(LAYERS.indexOf(layer) + 1);
+  const patterns = [];
+  if (above.length > 0) {
+    patterns.push({ regex: folderImports(above), message: `src/${layer} sits below ${above.join(', ')}: it never imports them.` });
+  }
+  if (layer !== 'platform') patterns.push(adapterModules);
+  if (!['platform', 'state', 'flows', 'app'].includes(layer)) {
+    patterns.push({ regex: '(^|/)platform(/index(\\.ts)?)?$', message: `Only stores and flows reach the platform's services. ${databaseDoor}` });
+  }
+  if (VIEW_LAYERS.includes(layer)) {
+    patterns.push(
+      { regex: folderImports(['records', 'core/database']), allowTypeImports: true, message: `Records operations run behind the gateway. ${databaseDoor}` },
+    );
+  }
+  if (layer === 'ui') {
+    patterns.push({ regex: folderImports(['state', 'flows']), allowTypeImports: true, message: 'The shared widgets take props and emit events; the editor and screens hold the stores.' });
+  }
+  if (layer === 'domain') patterns.push({ group: ['../*'], message: 'The domain vocabulary stands alone.' });
+  return patterns;
+}
+
+function forbiddenPackages(layer) {
+  if (layer === 'domain' || layer === 'platform') return ['vue', 'pinia', '@ionic/vue'];
+  if (layer === 'records') {
+    return ['vue', 'pinia', '@ionic/vue'].map((name) => ({ name, message: 'Records are SQL and rows: no reactivity and no UI kit.' }));
+  }
+  return [];
+}
 
 const browserStorageGlobals = ['localStorage', 'sessionStorage', 'indexedDB'].map((name) => ({
   name,
@@ -57,64 +97,20 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': ['error', ...browserStorageGlobals],
       'no-restricted-properties': ['error', ...browserStorageProperties],
-      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [adapterModules] }],
     },
   },
-  {
-    files: ['src/screens/**', 'src/editor/**'],
+  ...LAYERS.map((layer) => ({
+    files: [`src/${layer}/**`],
     rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            adapterModules,
-            { group: ['**/core/database/**'], message: databaseDoor },
-            {
-              // Screens start exports through this service, which reaches the gateway itself, as a store does.
-              group: ['**/records/*', '!**/records/*-store', '!**/records/*-store.ts', '!**/records/export-share', '!**/records/export-share.ts'],
-              allowTypeImports: true,
-              message: `Records operations run behind the gateway. ${databaseDoor}`,
-            },
-          ],
-        },
-      ],
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: forbiddenPackages(layer), patterns: forbiddenPatterns(layer) }],
     },
-  },
+  })),
   {
-    files: ['src/core/**', 'src/domain/**', 'src/records/**', 'src/state/**'],
-    ignores: ['src/core/App.vue', 'src/core/startup.ts', 'src/core/DatabaseErrorScreen.vue'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            adapterModules,
-            {
-              group: ['**/screens/**', '**/editor/**'],
-              allowTypeImports: true,
-              message: 'Stores and data code never import screens or the editor.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/domain/**'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        { paths: ['vue', 'pinia', '@ionic/vue'], patterns: [{ group: ['../*'], message: 'The domain vocabulary stands alone.' }] },
-      ],
-    },
-  },
-  {
-    // The platform layer is the one place that may touch the browser's storage and adapters.
+    // The platform layer is the one place that may touch the browser's storage.
     files: ['src/platform/**'],
     rules: {
       'no-restricted-globals': 'off',
       'no-restricted-properties': 'off',
-      '@typescript-eslint/no-restricted-imports': 'off',
     },
   },
   {

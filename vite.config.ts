@@ -5,7 +5,12 @@ import vue from '@vitejs/plugin-vue';
 const port = Number(process.env.PORT ?? 5173);
 
 // Every test file that opens a database through the test phone.
-const DATABASE_TESTS = ['src/core/database/*.test.ts', 'src/records/*.test.ts', 'src/state/*.engine.test.ts'];
+const DATABASE_TESTS = [
+  'src/core/database/*.test.ts',
+  'src/records/*.test.ts',
+  'src/state/*.engine.test.ts',
+  'src/state/money-accounts-store.test.ts',
+];
 
 // Dates in unit tests run in a zone with daylight saving, so clock changes are exercised.
 process.env.TZ = 'Europe/London';

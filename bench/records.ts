@@ -1,13 +1,13 @@
 // Records operations on the app's own encrypted WebAssembly engine against native SQLite, both
 // running the app's operation code over the same rows. Figures are medians; ratio = app / native.
-import { MIGRATIONS } from '../src/core/database/schema';
+import { MIGRATIONS } from '../src/records/schema';
 import type { SqlExecutor } from '../src/core/database/executor';
 import { createMemoryEngine } from '../src/platform/device/node-engine';
 import { seedExpenseEntries } from '../src/platform/device/seed-expenses';
 import { DEFAULT_TUNING, EngineDatabase, keyToHex } from '../src/platform/device/sqlite-engine';
 import { CATEGORY_LIST } from '../src/domain/categories';
 import { monthRange, addMonths } from '../src/domain/dates';
-import { DATA_OPERATIONS } from '../src/core/database/operations';
+import { DATA_OPERATIONS } from '../src/records/index';
 import type { SqlSetEntry } from '../src/platform/types';
 import type { ExpenseInput } from '../src/records/expense-records';
 import { openNativeDatabase } from './support/native-executor';

@@ -12,6 +12,6 @@ import './styles/categories.css';
 import './styles/motion.css';
 import './styles/plain-button.css';
 import './styles/visually-hidden.css';
-import { showStartupFailure, startApp } from './core/startup';
+import { showStartupFailure, startApp } from './app/startup';
 
 startApp('#app').catch(showStartupFailure);

@@ -3,12 +3,12 @@ import { IonicVue } from '@ionic/vue';
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
-import MoneyText from '../screens/widgets/MoneyText.vue';
+import MoneyText from '../ui/widgets/MoneyText.vue';
 import ExpenseItemCard from './ExpenseItemCard.vue';
-import NameInput from './controls/NameInput.vue';
-import QuantityInput from './controls/QuantityInput.vue';
+import NameInput from '../ui/controls/NameInput.vue';
+import QuantityInput from '../ui/controls/QuantityInput.vue';
 import { createExpenseFormContext, provideExpenseFormContext, type ExpenseFormContext } from './form/form-context';
-import type { ExpenseFormItem } from './form/form-types';
+import type { ExpenseFormItem } from '../domain/expense-form';
 import { useExpenseForm, type UseExpenseFormReturn } from './form/use-expense-form';
 import { useExpenseFormValidation } from './form/use-expense-form-validation';
 

@@ -1,4 +1,7 @@
-import type { Platform } from '../core/app-identity';
+/** The platform ids the shell reports, as the native runtime names them. */
+export const PLATFORMS = ['web', 'android', 'ios'] as const;
+
+export type Platform = (typeof PLATFORMS)[number];
 
 /** Native services the app asks about by name before it uses them. */
 export type NativeServiceName = 'SQLite' | 'Preferences' | 'StatusBar' | 'Haptics' | 'Filesystem' | 'App';

@@ -1,6 +1,6 @@
 import type { DataOperation } from '../core/database/operations';
 import type { SqlExecutor } from '../core/database/executor';
-import { LIMITS } from '../core/limits';
+import { LIMITS } from '../domain/limits';
 import { errorResult, okResult, type Result } from '../core/result';
 import { getCategory, type CategoryKey } from '../domain/categories';
 import { monthRange, type DateRange, type IsoDate, type IsoMonth } from '../domain/dates';

@@ -1,7 +1,7 @@
 import type { DataOperation } from '../core/database/operations';
 import type { SqlExecutor } from '../core/database/executor';
 import { newId } from '../core/ids';
-import { LIMITS } from '../core/limits';
+import { LIMITS } from '../domain/limits';
 import { errorResult, okResult, type Result } from '../core/result';
 import { getCategory, isCategoryKey, type CategoryKey } from '../domain/categories';
 import { nowTimestamp } from '../domain/clock';

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import type { SqlExecutor } from '../core/database/executor';
 import { isSupportedCurrency } from '../domain/currencies';
 import type { SqlRow } from '../platform/types';
-import { ACCOUNT_KINDS, createMoneyAccount, isAccountKind, type MoneyAccountInput } from './money-accounts';
+import { ACCOUNT_KINDS, isAccountKind } from '../domain/account-kinds';
+import { createMoneyAccount, type MoneyAccountInput } from './money-accounts';
 import { openRecordsKit } from './testing/records-test-kit';
 
 let executor: SqlExecutor;

@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { nextTick, watch } from 'vue';
-import type { ExpenseFormPrefill } from '../editor/form/form-types';
+import type { ExpenseFormPrefill } from '../domain/expense-form';
 import type { ExpenseWithItems } from '../records/expense-records';
 import { useExpenseSheetStore, type ExpenseSheetEvent, type ExpenseSheetRequest } from './expense-sheet-store';
 

@@ -1,7 +1,6 @@
 import { defineStore } from 'pinia';
 import { ref, shallowRef } from 'vue';
-// The sheet's request carries form values, so their types are shared; nothing else of the editor is.
-import type { ExpenseFormPrefill, FormMode } from '../editor/form/form-types';
+import type { ExpenseFormPrefill, FormMode } from '../domain/expense-form';
 import type { ExpenseWithItems } from '../records/expense-records';
 
 export type ExpenseSheetMode = FormMode;

@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { createDatabaseGateway, installDatabaseGateway } from '../core/database/gateway';
+import { createAppDatabase, installDatabaseGateway } from './database';
 import { errorResult, okResult } from '../core/result';
 import type { ExpenseInput } from '../records/expense-records';
 import { idNumber, openRecordsKit } from '../records/testing/records-test-kit';
@@ -23,7 +23,7 @@ afterEach(() => {
 
 it('follows an expense over the real database from creation through a move to another month to its deletion', async () => {
   const kit = await openRecordsKit();
-  installDatabaseGateway(createDatabaseGateway(kit.phone.database));
+  installDatabaseGateway(createAppDatabase(kit.phone.database));
   const store = useExpensesStore();
   const id = idNumber(1);
 

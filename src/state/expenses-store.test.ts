@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { computed, watch } from 'vue';
-import { installDatabaseGateway, type DatabaseGateway } from '../core/database/gateway';
+import { installDatabaseGateway, type AppDatabase } from './database';
 import { okResult, type AppError, type Result } from '../core/result';
 import type { DateRange } from '../domain/dates';
 import type { CategoryTotal, ExpenseListQuery, MonthSummary } from '../records/expense-queries';
@@ -66,8 +66,8 @@ function fakeGateway() {
     createExpense: vi.fn<(input: ExpenseInput) => Promise<Result<string>>>(),
     updateExpense: vi.fn<(id: string, input: ExpenseInput) => Promise<Result<void>>>(),
     deleteExpense: vi.fn<(id: string, options?: DeleteExpenseOptions) => Promise<Result<void>>>(),
-  } satisfies Partial<DatabaseGateway>;
-  installDatabaseGateway(gateway as unknown as DatabaseGateway);
+  } satisfies Partial<AppDatabase>;
+  installDatabaseGateway(gateway as unknown as AppDatabase);
   return gateway;
 }
 

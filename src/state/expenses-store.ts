@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
 import { computed, ref, shallowRef } from 'vue';
-import { useDatabase } from '../core/database/gateway';
-import { LIMITS } from '../core/limits';
+import { useDatabase } from './database';
+import { LIMITS } from '../domain/limits';
 import { okResult, type AppError, type Result } from '../core/result';
 import { currentMonth, monthOf, previousMonth, type DateRange, type IsoMonth } from '../domain/dates';
 import type { CategoryTotal, ExpenseListQuery, MonthSummary } from '../records/expense-queries';

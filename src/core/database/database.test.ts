@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DbNotReadyError } from './errors';
-import { DATABASE_NAME, MIGRATIONS } from './schema';
-import { createTestPhone, openTestPhone, type TestPhone } from './testing/test-database';
+import { DATABASE_NAME, MIGRATIONS } from '../../records/schema';
+import { createTestPhone, openTestPhone, type TestPhone } from '../../testing/test-database';
 
 const NOW = '2024-03-05T10:00:00.000Z';
 

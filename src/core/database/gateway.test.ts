@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { watch } from 'vue';
 import { okResult } from '../result';
 import { NOT_READY_MESSAGE, OPEN_FAILURE_FALLBACK, WEB_REFUSAL_MESSAGE, type InitState } from './gateway';
-import { DATABASE_NAME } from './schema';
-import { createTestPhone, openTestPhone, type TestPhone } from './testing/test-database';
+import { DATABASE_NAME } from '../../records/schema';
+import { createTestPhone, openTestPhone, type TestPhone } from '../../testing/test-database';
 
 afterEach(() => vi.restoreAllMocks());
 

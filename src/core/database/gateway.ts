@@ -1,27 +1,18 @@
 import { computed, readonly, ref, type ComputedRef, type Ref } from 'vue';
-import { platformServices } from '../../platform/index';
 import { secureRandomBytes } from '../../platform/crypto-random';
-import type { PlatformServices, SqliteConnection } from '../../platform/types';
+import type { PlatformServices, SqliteConnection, UpgradeStatement } from '../../platform/types';
 import { logger } from '../log';
 import { errorMessage, errorResult, type Result } from '../result';
 import { DbNotReadyError } from './errors';
 import { createSqlExecutor, type SqlExecutor } from './executor';
-import { DATA_OPERATIONS, type DataOperation } from './operations';
+import type { DataOperation, Gated, OperationTable } from './operations';
 import { ensurePassphrase } from './passphrase';
-import { DATABASE_NAME, MIGRATIONS, SCHEMA_VERSION } from './schema';
 
 export type InitState = 'idle' | 'loading' | 'ready' | 'error';
 
 export const WEB_REFUSAL_MESSAGE = 'The web build is for development only. Install the Android app to use Tillory.';
 export const OPEN_FAILURE_FALLBACK = 'Could not open the local database';
 export const NOT_READY_MESSAGE = 'The database is not ready yet';
-
-/** A data operation as callers see it: the executor is supplied by the gate. */
-type Gated<Operations> = {
-  readonly [Name in keyof Operations]: Operations[Name] extends (executor: SqlExecutor, ...args: infer Args) => infer Outcome
-    ? (...args: Args) => Outcome
-    : never;
-};
 
 export interface DatabaseService {
   readonly initState: Readonly<Ref<InitState>>;
@@ -33,14 +24,23 @@ export interface DatabaseService {
   readonly executor: SqlExecutor;
 }
 
+/** The database file the service opens, and the migrations that bring it to `version`. */
+export interface DatabaseSchema {
+  readonly name: string;
+  readonly version: number;
+  readonly migrations: readonly UpgradeStatement[];
+}
+
 export interface DatabaseServiceOptions {
   readonly services: () => PlatformServices;
+  readonly schema: DatabaseSchema;
   readonly randomBytes?: (count: number) => Uint8Array;
 }
 
 /** The one database state of the app, with its opening, resume handling and access gate. */
 export function createDatabaseService(options: DatabaseServiceOptions): DatabaseService {
   const randomBytes = options.randomBytes ?? secureRandomBytes;
+  const { name, version, migrations } = options.schema;
   const initState = ref<InitState>('idle');
   const initError = ref<string | undefined>();
   const isReady = computed(() => initState.value === 'ready');
@@ -56,15 +56,15 @@ export function createDatabaseService(options: DatabaseServiceOptions): Database
     const bridge = services.sqlite;
     const [inAgreement, exists] = await Promise.all([
       bridge.checkConnectionsConsistency(),
-      bridge.isConnection(DATABASE_NAME, false),
+      bridge.isConnection(name, false),
     ]);
     let candidate: SqliteConnection;
     if (inAgreement && exists) {
-      candidate = await bridge.retrieveConnection(DATABASE_NAME, false);
+      candidate = await bridge.retrieveConnection(name, false);
     } else {
       const encrypted = await ensurePassphrase(services, randomBytes);
-      await bridge.addUpgradeStatement(DATABASE_NAME, MIGRATIONS);
-      candidate = await bridge.createConnection(DATABASE_NAME, { encrypted, version: SCHEMA_VERSION, readonly: false });
+      await bridge.addUpgradeStatement(name, migrations);
+      candidate = await bridge.createConnection(name, { encrypted, version, readonly: false });
     }
     if (!(await candidate.isOpen())) await candidate.open();
     return candidate;
@@ -131,13 +131,19 @@ export function createDatabaseService(options: DatabaseServiceOptions): Database
   };
 }
 
-export type DatabaseGateway = Pick<DatabaseService, 'initState' | 'initError' | 'isReady' | 'initializeSqlDatabase'> &
-  Gated<typeof DATA_OPERATIONS>;
+export type DatabaseGateway<Operations extends OperationTable> = Pick<
+  DatabaseService,
+  'initState' | 'initError' | 'isReady' | 'initializeSqlDatabase'
+> &
+  Gated<Operations>;
 
-/** The gateway over one database service: its state, and every data operation behind the gate. */
-export function createDatabaseGateway(service: DatabaseService): DatabaseGateway {
+/** The gateway over one database service: its state, and every operation of the table behind the gate. */
+export function createDatabaseGateway<Operations extends OperationTable>(
+  service: DatabaseService,
+  operations: Operations,
+): DatabaseGateway<Operations> {
   const gated: Record<string, unknown> = {};
-  for (const [name, operation] of Object.entries(DATA_OPERATIONS) as Array<[string, DataOperation]>) {
+  for (const [name, operation] of Object.entries(operations) as Array<[string, DataOperation]>) {
     gated[name] = (...args: never[]) => service.withDatabase((executor) => operation(executor, ...args));
   }
   return {
@@ -145,19 +151,6 @@ export function createDatabaseGateway(service: DatabaseService): DatabaseGateway
     initError: service.initError,
     isReady: service.isReady,
     initializeSqlDatabase: service.initializeSqlDatabase,
-    ...(gated as Gated<typeof DATA_OPERATIONS>),
+    ...(gated as Gated<Operations>),
   };
-}
-
-let appDatabase: DatabaseGateway | undefined;
-
-/** The app's single database gateway, made on first use. */
-export function useDatabase(): DatabaseGateway {
-  appDatabase ??= createDatabaseGateway(createDatabaseService({ services: platformServices }));
-  return appDatabase;
-}
-
-/** Puts another gateway in place of the app's, for tests of the stores above it. */
-export function installDatabaseGateway(gateway: DatabaseGateway | undefined): void {
-  appDatabase = gateway;
 }

@@ -11,7 +11,7 @@ import {
   validateQuantity,
   validateTotal,
 } from './field-validators';
-import type { ExpenseFormData, ExpenseFormErrors } from './form-types';
+import type { ExpenseFormData, ExpenseFormErrors } from '../../domain/expense-form';
 
 describe.each([
   ['validateMerchant', validateMerchant, 'Merchant is required'],

@@ -1,4 +1,4 @@
-import { LIMITS } from '../../core/limits';
+import { LIMITS } from '../../domain/limits';
 import { isCategoryKey } from '../../domain/categories';
 import { isSupportedCurrency } from '../../domain/currencies';
 import { isValidIsoDate, todayIso } from '../../domain/dates';
@@ -10,7 +10,7 @@ import type {
   FormNumber,
   ItemField,
   ItemFieldErrors,
-} from './form-types';
+} from '../../domain/expense-form';
 import { emptyItemErrors, INVALID_NUMBER, isBlank, toFieldNumber } from './form-values';
 
 type TextValue = string | null | undefined;

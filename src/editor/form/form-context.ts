@@ -6,7 +6,7 @@ import type {
   ExpenseFormTouched,
   FormMode,
   ItemField,
-} from './form-types';
+} from '../../domain/expense-form';
 import type { UseExpenseFormReturn } from './use-expense-form';
 import type { UseExpenseFormValidationReturn } from './use-expense-form-validation';
 

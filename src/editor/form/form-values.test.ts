@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ExpenseFormData, ExpenseFormItem, FormNumber } from './form-types';
+import type { ExpenseFormData, ExpenseFormItem, FormNumber } from '../../domain/expense-form';
 import {
   createEmptyForm,
   createFormItem,

@@ -14,7 +14,7 @@ import type {
   FormNumber,
   ItemFieldErrors,
   ItemTouchedFlags,
-} from './form-types';
+} from '../../domain/expense-form';
 
 /** What `toFieldNumber` gives for a value that is there but reads as no finite number. */
 export const INVALID_NUMBER: unique symbol = Symbol('invalid number');

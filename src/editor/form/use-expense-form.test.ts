@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ExpenseFormDefaults, ExpenseFormItem, FormNumber } from './form-types';
+import type { ExpenseFormDefaults, ExpenseFormItem, FormNumber } from '../../domain/expense-form';
 import { storedExpense } from './testing/stored-expense';
 import { useExpenseForm } from './use-expense-form';
 

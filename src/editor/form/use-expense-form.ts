@@ -11,7 +11,7 @@ import type {
   FormMode,
   ItemField,
   ItemTouchedFlags,
-} from './form-types';
+} from '../../domain/expense-form';
 import {
   createEmptyForm,
   createFormItem,

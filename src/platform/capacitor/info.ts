@@ -1,5 +1,5 @@
 import type { CapacitorGlobal } from '@capacitor/core';
-import { PLATFORMS, type Platform } from '../../core/app-identity';
+import { PLATFORMS, type Platform } from '../types';
 import type { NativeServiceName, PlatformInfo } from '../types';
 
 /** The name each native service is registered under in the shell. */

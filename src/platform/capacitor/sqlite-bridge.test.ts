@@ -1,3 +1,4 @@
+import { DATABASE_SCHEMA } from '../../records/schema';
 import { SQLiteConnection } from '@capacitor-community/sqlite';
 import { describe, expect, it, vi } from 'vitest';
 import { createDatabaseService } from '../../core/database/gateway';
@@ -15,7 +16,7 @@ async function launchPage(native: FakeSqlitePlugin) {
     sqlite: createCapacitorSqliteBridge(connections),
     secrets: createCapacitorSecretStore(connections),
   });
-  const database = createDatabaseService({ services: () => services, randomBytes: (count) => new Uint8Array(count).fill(7) });
+  const database = createDatabaseService({ services: () => services, schema: DATABASE_SCHEMA, randomBytes: (count) => new Uint8Array(count).fill(7) });
   await database.initializeSqlDatabase();
   return database;
 }

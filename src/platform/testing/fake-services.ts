@@ -1,4 +1,4 @@
-import type { Platform } from '../../core/app-identity';
+import type { Platform } from '../types';
 import type { FileWriteFailure, StatusBarCall } from '../device/controls';
 import type {
   Haptics,

@@ -1,7 +1,7 @@
 // Fixtures for records tests: a fresh encrypted database from the app's migrations, a frozen
 // clock and predictable ids.
 import { vi } from 'vitest';
-import { openTestPhone, type TestPhone } from '../../core/database/testing/test-database';
+import { openTestPhone, type TestPhone } from '../../testing/test-database';
 import type { SqlExecutor } from '../../core/database/executor';
 
 export const FROZEN_NOW = '2024-03-05T10:00:00.000Z';

@@ -2,10 +2,10 @@
 import { IonicVue } from '@ionic/vue';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import MismatchHint from '../../editor/MismatchHint.vue';
+import MismatchHint from '../../ui/widgets/MismatchHint.vue';
 import { storedExpense, storedItem } from '../../editor/form/testing/stored-expense';
 import type { ExpenseWithItems } from '../../records/expense-records';
-import CategoryIcon from '../widgets/CategoryIcon.vue';
+import CategoryIcon from '../../ui/widgets/CategoryIcon.vue';
 import ExpenseItemRow from './ExpenseItemRow.vue';
 import ReceiptCard from './ReceiptCard.vue';
 

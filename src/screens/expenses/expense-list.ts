@@ -1,4 +1,4 @@
-import { LIMITS } from '../../core/limits';
+import { LIMITS } from '../../domain/limits';
 import type { CategoryKey } from '../../domain/categories';
 import { formatRelativeDay, type IsoDate, type IsoMonth } from '../../domain/dates';
 import type { ExpenseListQuery } from '../../records/expense-queries';

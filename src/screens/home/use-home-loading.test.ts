@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, nextTick, type EffectScope } from 'vue';
-import { installDatabaseGateway, type DatabaseGateway } from '../../core/database/gateway';
+import { installDatabaseGateway, type AppDatabase } from '../../state/database';
 import { okResult, type Result } from '../../core/result';
 import type { ExpenseListQuery, MonthSummary } from '../../records/expense-queries';
 import type { Expense } from '../../records/expense-records';
@@ -16,8 +16,8 @@ function fakeGateway() {
   const gateway = {
     getMonthlySummary: vi.fn<() => Promise<Result<MonthSummary[]>>>(async () => okResult(SUMMARY)),
     listExpenses: vi.fn<(query?: ExpenseListQuery) => Promise<Result<Expense[]>>>(async () => okResult([])),
-  } satisfies Partial<DatabaseGateway>;
-  installDatabaseGateway(gateway as unknown as DatabaseGateway);
+  } satisfies Partial<AppDatabase>;
+  installDatabaseGateway(gateway as unknown as AppDatabase);
   return gateway;
 }
 

@@ -1,5 +1,5 @@
 import { moonOutline, phonePortraitOutline, sunnyOutline } from 'ionicons/icons';
-import type { ThemePreference } from '../../core/settings/preferences';
+import type { ThemePreference } from '../../domain/preferences';
 import type { Currency } from '../../domain/currencies';
 
 export interface ThemeChoice {
