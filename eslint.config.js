@@ -115,7 +115,7 @@ export default tseslint.config(
   },
   {
     // Tests and benchmarks build their phone from the adapters themselves.
-    files: ['**/*.test.ts', '**/testing/**', 'bench/**'],
+    files: ['**/*.test.ts', '**/*.test-d.ts', '**/testing/**', 'bench/**'],
     rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
   {

@@ -37,7 +37,16 @@ export default defineConfig({
   worker: { format: 'es' },
   test: {
     projects: [
-      { plugins: [vue()], test: { ...sharedTestOptions, name: 'unit', include: ['src/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'] } },
+      {
+        plugins: [vue()],
+        test: {
+          ...sharedTestOptions,
+          name: 'unit',
+          include: ['src/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
+          // Type tests: the compiler checks their expectations; nothing of them runs.
+          typecheck: { enabled: true, checker: 'vue-tsc', include: ['src/**/*.test-d.ts'], tsconfig: './tsconfig.json' },
+        },
+      },
       {
         // The database tests again, through the native plugin's adapter instead of the emulated phone's bridge.
         plugins: [vue()],
