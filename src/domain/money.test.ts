@@ -101,6 +101,16 @@ describe('formatMoney', () => {
     expect(formatMoney(minor, currency)).toBe(expected);
   });
 
+  it.each([
+    [100, undefined, 'en-GB', '1.00'],
+    [100, null, 'en-GB', '1.00'],
+    [123456789, undefined, 'en-GB', '1,234,567.89'],
+    [123456789, undefined, 'de-DE', '1.234.567,89'],
+    [-5, null, 'en-GB', '-0.05'],
+  ])('formats %d with no currency code (%j) in %s as the plain amount %s', (minor, currency, locale, expected) => {
+    expect(formatMoney(minor, currency, locale)).toBe(expected);
+  });
+
   it('honours the locale it is given', () => {
     expect(formatMoney(123456, 'GBP')).toBe('£1,234.56');
     expect(formatMoney(123456, 'GBP', 'de-DE')).toBe('1.234,56\u00a0£');

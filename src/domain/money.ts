@@ -51,6 +51,7 @@ export function minorToMajor(minor: number, currency?: string | null): number {
 
 const moneyFormats = new Map<string, Intl.NumberFormat>();
 
+/** The format for a currency code in a locale; the empty code stands for no currency. */
 function moneyFormat(currency: string, locale: string): Intl.NumberFormat {
   const key = `${locale}|${currency}`;
   let format = moneyFormats.get(key);
@@ -58,7 +59,11 @@ function moneyFormat(currency: string, locale: string): Intl.NumberFormat {
     const digits = getCurrency(currency).minorDigits;
     const fractionDigits = { minimumFractionDigits: digits, maximumFractionDigits: digits };
     try {
-      format = new Intl.NumberFormat(locale, { style: 'currency', currency, ...fractionDigits });
+      // The currency style needs a code; without one (undefined throws a TypeError) the plain amount.
+      format = new Intl.NumberFormat(
+        locale,
+        currency === '' ? fractionDigits : { style: 'currency', currency, ...fractionDigits },
+      );
     } catch (error) {
       // The platform refuses codes that are not three letters; show the bare number instead.
       if (!(error instanceof RangeError)) throw error;
@@ -69,9 +74,12 @@ function moneyFormat(currency: string, locale: string): Intl.NumberFormat {
   return format;
 }
 
-/** Money text for whole minor units, such as "£1,234.56". Formats are made once per locale and currency. */
-export function formatMoney(minor: number, currency: string, locale = 'en-GB'): string {
-  return moneyFormat(currency, locale).format(minorToMajor(minor, currency));
+/**
+ * Money text for whole minor units, such as "£1,234.56"; with no currency code, the plain amount
+ * ("1,234.56"). Formats are made once per locale and currency.
+ */
+export function formatMoney(minor: number, currency?: string | null, locale = 'en-GB'): string {
+  return moneyFormat(currency ?? '', locale).format(minorToMajor(minor, currency));
 }
 
 /** Lenient reader for number inputs: a finite number, or undefined. Negative numbers pass; callers judge them. */
