@@ -124,6 +124,27 @@ describe('returning to the foreground', () => {
     expect(await phone.database.executor.query('SELECT 1 AS one')).toEqual([{ one: 1 }]);
   });
 
+  it.each([
+    ['a closed connection', (phone: TestPhone) => phone.bridge.closeConnection(DATABASE_NAME, false)],
+    ['connections out of agreement', (phone: TestPhone) => phone.bridge.putConnectionsOutOfAgreement()],
+  ])('refuses an item of no expense after reopening %s', async (_case, loseConnection) => {
+    const phone = await openTestPhone();
+    await loseConnection(phone);
+
+    phone.services.resume();
+    await settle();
+
+    expect(phone.database.initState.value).toBe('ready');
+    await expect(
+      phone.database.executor.run(
+        `INSERT INTO expense_items (id, expense_id, name, price_minor, quantity, category, position, created_at, updated_at)
+          VALUES ('orphan', 'no-such-expense', 'Milk', 99, 1, 'GROCERIES', 0, ?, ?)`,
+        ['2024-03-05T10:00:00.000Z', '2024-03-05T10:00:00.000Z'],
+      ),
+    ).rejects.toThrow(/FOREIGN KEY constraint failed/);
+    expect(await phone.database.executor.query('SELECT id FROM expense_items')).toEqual([]);
+  });
+
   it('logs a failed check and stays ready', async () => {
     const phone = await openTestPhone();
     const failure = new Error('bridge gone');

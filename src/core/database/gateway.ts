@@ -66,8 +66,17 @@ export function createDatabaseService(options: DatabaseServiceOptions): Database
       await bridge.addUpgradeStatement(name, migrations);
       candidate = await bridge.createConnection(name, { encrypted, version, readonly: false });
     }
-    if (!(await candidate.isOpen())) await candidate.open();
+    await openWithForeignKeys(candidate);
     return candidate;
+  }
+
+  /**
+   * Opens the connection unless it is open, and turns foreign keys on. SQLite keeps that setting per
+   * opening and starts with it off, so every opening and reopening goes through here.
+   */
+  async function openWithForeignKeys(candidate: SqliteConnection): Promise<void> {
+    if (!(await candidate.isOpen())) await candidate.open();
+    await candidate.execute('PRAGMA foreign_keys = ON;');
   }
 
   async function initializeSqlDatabase(): Promise<void> {
@@ -77,9 +86,7 @@ export function createDatabaseService(options: DatabaseServiceOptions): Database
     try {
       const services = options.services();
       if (services.info.id === 'web') throw new Error(WEB_REFUSAL_MESSAGE);
-      const opened = await obtainConnection(services);
-      connection = opened;
-      await opened.execute('PRAGMA foreign_keys = ON;');
+      connection = await obtainConnection(services);
       registerResumeListener(services);
       initState.value = 'ready';
       logger.info('SQLite database ready');
@@ -108,7 +115,7 @@ export function createDatabaseService(options: DatabaseServiceOptions): Database
         await initializeSqlDatabase();
         return;
       }
-      if (!(await connection.isOpen())) await connection.open();
+      await openWithForeignKeys(connection);
     } catch (failure) {
       logger.warn('Could not re-open database after resume:', failure);
     }
