@@ -3,6 +3,7 @@ import { watch } from 'vue';
 import { okResult } from '../result';
 import { NOT_READY_MESSAGE, OPEN_FAILURE_FALLBACK, WEB_REFUSAL_MESSAGE, type InitState } from './gateway';
 import { DATABASE_NAME } from '../../records/schema';
+import { deferred, type Deferred } from '../../testing/deferred';
 import { createTestPhone, openTestPhone, type TestPhone } from '../../testing/test-database';
 
 afterEach(() => vi.restoreAllMocks());
@@ -143,6 +144,56 @@ describe('returning to the foreground', () => {
       ),
     ).rejects.toThrow(/FOREIGN KEY constraint failed/);
     expect(await phone.database.executor.query('SELECT id FROM expense_items')).toEqual([]);
+  });
+
+  it('runs one opening for two resumes close together, and no stale outcome follows it', async () => {
+    const phone = await openTestPhone();
+    const states = recordStates(phone);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await phone.bridge.putConnectionsOutOfAgreement();
+    // Each new connection waits for the test's answer: none to go ahead, or the failure to raise.
+    const createConnection = phone.bridge.createConnection;
+    const held: Array<Deferred<Error | undefined>> = [];
+    const create = vi.spyOn(phone.bridge, 'createConnection').mockImplementation(async (database, options) => {
+      const answer = deferred<Error | undefined>();
+      held.push(answer);
+      const failure = await answer.promise;
+      if (failure) throw failure;
+      return createConnection(database, options);
+    });
+
+    phone.services.resume();
+    phone.services.resume();
+    await settle();
+    // The latest opening succeeds first; any earlier one fails afterwards.
+    for (const [index, answer] of [...held].reverse().entries()) {
+      answer.resolve(index === 0 ? undefined : new Error('database is locked'));
+      await settle();
+    }
+
+    expect(states).toEqual(['ready', 'idle', 'loading', 'ready']);
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(error).not.toHaveBeenCalled();
+    expect(await phone.database.executor.query('SELECT 1 AS one')).toEqual([{ one: 1 }]);
+  });
+
+  it('checks again for a resume that arrives while a check is out', async () => {
+    const phone = await openTestPhone();
+    const firstCheck = deferred<boolean>();
+    vi.spyOn(phone.bridge, 'checkConnectionsConsistency').mockImplementationOnce(() => firstCheck.promise);
+    const create = vi.spyOn(phone.bridge, 'createConnection');
+
+    phone.services.resume();
+    await settle();
+    // The app goes away again and the system drops the connections; it returns before the first answer.
+    await phone.bridge.putConnectionsOutOfAgreement();
+    phone.services.resume();
+    firstCheck.resolve(true);
+    await settle();
+
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(phone.database.initState.value).toBe('ready');
+    expect(await phone.database.executor.query('SELECT 1 AS one')).toEqual([{ one: 1 }]);
   });
 
   it('logs a failed check and stays ready', async () => {

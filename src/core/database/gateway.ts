@@ -46,6 +46,8 @@ export function createDatabaseService(options: DatabaseServiceOptions): Database
   const isReady = computed(() => initState.value === 'ready');
   let connection: SqliteConnection | undefined;
   let resumeListenerRegistered = false;
+  let resumeCheckRunning = false;
+  let resumeCheckPending = false;
 
   function openConnection(): SqliteConnection {
     if (!connection || initState.value !== 'ready') throw new DbNotReadyError();
@@ -105,7 +107,28 @@ export function createDatabaseService(options: DatabaseServiceOptions): Database
     services.lifecycle.onResume(() => void handleResume(services));
   }
 
+  /**
+   * One check at a time: a resume that arrives while one runs is checked once more after it, so two
+   * resumes close together never start two openings whose outcomes land out of order.
+   */
   async function handleResume(services: PlatformServices): Promise<void> {
+    if (resumeCheckRunning) {
+      resumeCheckPending = true;
+      return;
+    }
+    resumeCheckRunning = true;
+    try {
+      do {
+        resumeCheckPending = false;
+        await checkAfterResume(services);
+      } while (resumeCheckPending);
+    } finally {
+      resumeCheckRunning = false;
+    }
+  }
+
+  /** Reopens what the system took away while the app was in the background; failures are logged. */
+  async function checkAfterResume(services: PlatformServices): Promise<void> {
     if (initState.value !== 'ready') return;
     try {
       const inAgreement = await services.sqlite.checkConnectionsConsistency();
