@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { IonicVue, toastController } from '@ionic/vue';
+import { IonicVue, loadingController, toastController } from '@ionic/vue';
 import { mount } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { defineComponent } from 'vue';
 import { installDatabaseGateway, type AppDatabase } from '../state/database';
 import { errorResult, okResult, type Result } from '../core/result';
@@ -207,6 +207,44 @@ describe('useExportShare', () => {
     expect(document.querySelector('ion-toast')).toBeNull();
     expect(consoleError).not.toHaveBeenCalled();
     expect(service.isExporting.value).toBe(false);
+  });
+
+  const overlayStuck = new Error('Overlay could not be dismissed');
+  type Dismissal = MockInstance<HTMLIonLoadingElement['dismiss']>;
+
+  it.each([
+    {
+      situation: 'rejects after a success',
+      arrange: () => {},
+      failDismissal: (dismiss: Dismissal) => dismiss.mockRejectedValueOnce(overlayStuck),
+      outcome: { ok: true, data: undefined },
+    },
+    {
+      situation: 'throws after a failure',
+      arrange: () => exportAll.mockResolvedValueOnce(errorResult('DB_ERROR', 'Could not export data')),
+      failDismissal: (dismiss: Dismissal) =>
+        dismiss.mockImplementationOnce(() => {
+          throw overlayStuck;
+        }),
+      outcome: { ok: false, error: { code: 'DB_ERROR', message: 'Could not export data' } },
+    },
+  ])('when closing the overlay $situation: the outcome stands, and the next export runs', async ({ arrange, failDismissal, outcome }) => {
+    arrange();
+    const createOverlay = loadingController.create.bind(loadingController);
+    vi.spyOn(loadingController, 'create').mockImplementationOnce(async (options) => {
+      const overlay = await createOverlay(options);
+      failDismissal(vi.spyOn(overlay, 'dismiss'));
+      return overlay;
+    });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const service = useExportShare();
+
+    await expect(service.exportData()).resolves.toEqual(outcome);
+
+    expect(service.isExporting.value).toBe(false);
+    expect(warn).toHaveBeenCalledExactlyOnceWith('Could not close the export overlay:', overlayStuck);
+    await expect(service.exportData()).resolves.toEqual({ ok: true, data: undefined });
+    expect(exportAll).toHaveBeenCalledTimes(2);
   });
 
   it('refuses a second start of the same instance while one runs, showing nothing; other instances keep their own flag', async () => {

@@ -41,6 +41,15 @@ async function writeExport(toast: ToastService): Promise<Result<void>> {
   return okResult();
 }
 
+/** Closes the loading overlay. An overlay that will not close changes nothing of the outcome: it is logged. */
+async function dismissOverlay(overlay: HTMLIonLoadingElement | undefined): Promise<void> {
+  try {
+    await overlay?.dismiss();
+  } catch (failure) {
+    logger.warn('Could not close the export overlay:', failure);
+  }
+}
+
 /** Writes everything the app holds to one JSON file in the documents folder. One flag per instance. */
 export function useExportShare(): ExportShareService {
   const toast = useToast();
@@ -61,7 +70,7 @@ export function useExportShare(): ExportShareService {
       return errorResult('UNKNOWN', 'Export failed', failure);
     } finally {
       // The result is given only once the overlay is gone, so the caller never acts under it.
-      await overlay?.dismiss();
+      await dismissOverlay(overlay);
       exporting.value = false;
     }
   }
