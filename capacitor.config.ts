@@ -3,7 +3,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'app.tillory',
   appName: 'Tillory',
-  webDir: 'dist',
+  // The phone build (npm run build:android), never the emulation build in dist/.
+  webDir: 'dist-android',
   android: {
     // The theme opts out of edge-to-edge drawing; should a phone draw edge to edge regardless,
     // this keeps the web view clear of the system bars.

@@ -1,8 +1,35 @@
+import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import type { InlineConfig } from 'vitest/node';
 import vue from '@vitejs/plugin-vue';
 
 const port = Number(process.env.PORT ?? 5173);
+
+const EMULATION_ADAPTERS = fileURLToPath(new URL('src/platform/choice/emulation.ts', import.meta.url));
+const PHONE_ADAPTERS = fileURLToPath(new URL('src/platform/choice/phone.ts', import.meta.url));
+
+/**
+ * `--mode android` builds the app for the Android shell into dist-android/ (Capacitor's webDir), with
+ * the native adapters in place of the emulated phone's; the emulation, its test controls and seed data
+ * never enter the bundle. Any other mode keeps the emulation, without the native plugins.
+ */
+function phoneBuild(): Plugin {
+  let phone = false;
+  return {
+    name: 'tillory-phone-build',
+    enforce: 'pre',
+    config(config, { mode }) {
+      phone = mode === 'android';
+      return phone && !config.build?.outDir ? { build: { outDir: 'dist-android' } } : undefined;
+    },
+    async resolveId(source, importer, options) {
+      if (!phone || !/\/emulation(\.ts)?$/.test(source)) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved?.id === EMULATION_ADAPTERS ? PHONE_ADAPTERS : null;
+    },
+  };
+}
 
 // Every test file that opens a database through the test phone.
 const DATABASE_TESTS = [
@@ -30,7 +57,7 @@ const sharedTestOptions = {
 export default defineConfig({
   // Deep links such as /expenses/abc need absolute asset paths.
   base: '/',
-  plugins: [vue()],
+  plugins: [vue(), phoneBuild()],
   server: { host: '127.0.0.1', port, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },

@@ -1,6 +1,7 @@
-// Copies the fresh build into the Android project with `cap sync android`, then checks that the
-// native plugins it wires in are exactly the ones the app imports, and that the committed Android
-// project is what the sync leaves behind (nothing it would rewrite is stale).
+// Copies the fresh phone build (dist-android/, from `npm run build:android`) into the Android project
+// with `cap sync android`, then checks that the native plugins it wires in are exactly the ones the
+// app imports, and that the committed Android project is what the sync leaves behind (nothing it
+// would rewrite is stale).
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync } from 'node:fs';

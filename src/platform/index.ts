@@ -1,19 +1,9 @@
 import type { PlatformServices } from './types';
-import { createCapacitorServices, isNativeShell } from './capacitor/services';
-import { createDeviceServices } from './device/services';
-import { createWebServices } from './web/services';
+// The phone build (`vite build --mode android`, see vite.config.ts) puts ./choice/phone in place of
+// this module, so each build carries only its own adapters.
+import { chooseServices } from './choice/emulation';
 
 let chosen: PlatformServices | undefined;
-
-/**
- * Inside the native shell the real plugins answer. In a browser, `?platform=web` opens the app as
- * a plain page and everything else gets the emulated phone.
- */
-function chooseServices(): PlatformServices {
-  if (isNativeShell()) return createCapacitorServices();
-  const query = typeof location === 'undefined' ? '' : location.search;
-  return new URLSearchParams(query).get('platform') === 'web' ? createWebServices() : createDeviceServices();
-}
 
 /** The platform's services, picked once for the life of the app. */
 export function platformServices(): PlatformServices {

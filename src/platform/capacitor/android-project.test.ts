@@ -25,7 +25,7 @@ describe('the Android project', () => {
   const manifest = read('AndroidManifest.xml');
 
   it('is the app the shell is configured for, with the plugin encrypting its databases', () => {
-    expect(config).toMatchObject({ appId: 'app.tillory', appName: 'Tillory', webDir: 'dist' });
+    expect(config).toMatchObject({ appId: 'app.tillory', appName: 'Tillory', webDir: 'dist-android' });
     expect(config.plugins?.['CapacitorSQLite']).toMatchObject({ androidIsEncryption: true });
     expect(read('res/values/strings.xml')).toContain('<string name="app_name">Tillory</string>');
   });
