@@ -60,7 +60,7 @@ export default defineConfig({
   plugins: [vue(), phoneBuild()],
   server: { host: '127.0.0.1', port, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  build: { target: 'es2022' },
   worker: { format: 'es' },
   test: {
     projects: [
