@@ -213,11 +213,14 @@ test.describe('the expenses list', () => {
     await expect(expenseSheet(page).getByText('New expense')).toBeVisible();
   });
 
-  test('says why a month out of range lists nothing', async ({ page, consoleErrors }) => {
-    consoleErrors.allow(/Could not load expenses|Invalid month/i);
-    await openApp(page, '/expenses?month=2024-13');
-    await expect(page.getByText('Could not load expenses')).toBeVisible();
-    await expect(page.getByText('No matches')).toBeVisible();
+  test('ignores a month that does not exist and lists every month', async ({ page }) => {
+    await openApp(page, '/expenses');
+    await device(page, 'seedExpenses', 12, { seed: 4 });
+    for (const month of ['2024-13', '2024-00']) {
+      await openApp(page, `/expenses?month=${month}`);
+      await expect(shownMerchants(page)).toHaveCount(12);
+      await expect(page.getByRole('group', { name: 'Filters' }).getByRole('button')).toHaveText(['Category']);
+    }
   });
 
   for (const colorScheme of ['light', 'dark'] as const) {

@@ -8,6 +8,7 @@ import {
   formatRelativeDay,
   formatTimestamp,
   isValidIsoDate,
+  isValidIsoMonth,
   monthOf,
   monthRange,
   parseIsoDate,
@@ -54,6 +55,28 @@ describe('parseIsoDate and isValidIsoDate', () => {
   it('gives local midnight, also in summer time', () => {
     expect(parseIsoDate('2024-07-01')?.getTime()).toBe(new Date(2024, 6, 1).getTime());
     expect(parseIsoDate('2024-01-15')?.getTime()).toBe(new Date(2024, 0, 15).getTime());
+  });
+});
+
+describe('isValidIsoMonth', () => {
+  it.each(['2024-01', '2024-12', '0050-06', '0000-01', '9999-12'])('accepts %s', (text) => {
+    expect(isValidIsoMonth(text)).toBe(true);
+  });
+
+  it.each([
+    ['month 13', '2024-13'],
+    ['month 00', '2024-00'],
+    ['a single-digit month', '2024-1'],
+    ['a two-digit year', '24-01'],
+    ['a five-digit year', '12024-01'],
+    ['a date', '2024-01-01'],
+    ['a leading space', ' 2024-01'],
+    ['non-ASCII digits', '２０２４-01'],
+    ['an empty text', ''],
+    ['no value', undefined],
+    ['null', null],
+  ])('refuses %s', (_case, text) => {
+    expect(isValidIsoMonth(text)).toBe(false);
   });
 });
 
@@ -156,6 +179,8 @@ describe('formatDate, formatMonthLong and formatMonthShort', () => {
     ['formatDate of a day that does not exist', () => formatDate('2024-02-30', 'long'), '2024-02-30'],
     ['formatMonthLong of a year alone', () => formatMonthLong('2024'), '2024'],
     ['formatMonthShort of a date', () => formatMonthShort('2024-03-05'), '2024-03-05'],
+    ['formatMonthShort of month 13', () => formatMonthShort('2024-13'), '2024-13'],
+    ['formatMonthLong of month 00', () => formatMonthLong('2024-00'), '2024-00'],
   ])('%s', (_case, format, expected) => {
     expect(format()).toBe(expected);
   });

@@ -66,6 +66,11 @@ export function currentMonth(): IsoMonth {
   return monthOf(todayIso());
 }
 
+/** Whether the text names a month that exists: "YYYY-MM", month 01 to 12, in any year a date takes. */
+export function isValidIsoMonth(text?: string | null): boolean {
+  return typeof text === 'string' && ISO_MONTH.test(text) && isValidIsoDate(`${text}-01`);
+}
+
 function invalidMonth(month: string): Error {
   return new Error(`Invalid month: ${month}`);
 }
@@ -86,9 +91,9 @@ export function previousMonth(month: IsoMonth): IsoMonth {
 /** The dates of a month, as a half-open range ending on the first of the next month. */
 export function monthRange(month: IsoMonth): DateRange {
   const match = ISO_MONTH.exec(month);
-  const monthNumber = match ? Number(match[2]) : 0;
-  if (!match || monthNumber < 1 || monthNumber > 12) throw invalidMonth(month);
+  if (!match || !isValidIsoMonth(month)) throw invalidMonth(month);
   const year = Number(match[1]);
+  const monthNumber = Number(match[2]);
   const to = monthNumber === 12 ? `${pad(year + 1, 4)}-01-01` : `${match[1]}-${pad(monthNumber + 1, 2)}-01`;
   return { from: `${month}-01`, to };
 }
@@ -140,16 +145,17 @@ export function formatDate(date: IsoDate, style: DateStyle = 'medium', locale = 
 
 function formatMonth(month: IsoMonth, fields: DateFields, locale: string): string {
   const match = ISO_MONTH.exec(month);
-  if (!match) return month;
+  // Date would roll "2024-13" over into January 2025.
+  if (!match || !isValidIsoMonth(month)) return month;
   return dateFormat(locale, fields).format(localDay(Number(match[1]), Number(match[2]) - 1, 1));
 }
 
-/** "March 2024"; text not shaped like a month comes back unchanged. */
+/** "March 2024"; text that names no month comes back unchanged. */
 export function formatMonthLong(month: IsoMonth, locale = DEFAULT_LOCALE): string {
   return formatMonth(month, MONTH_LONG_FIELDS, locale);
 }
 
-/** "Mar 2024"; text not shaped like a month comes back unchanged. */
+/** "Mar 2024"; text that names no month comes back unchanged. */
 export function formatMonthShort(month: IsoMonth, locale = DEFAULT_LOCALE): string {
   return formatMonth(month, MONTH_SHORT_FIELDS, locale);
 }

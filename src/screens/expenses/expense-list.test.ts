@@ -22,8 +22,10 @@ function expense(id: string, date: string, currency: string, totalAmountMinor: n
 describe('monthFilterFrom', () => {
   it.each([
     ['2024-03', '2024-03'],
-    // Out of range but well shaped: the query refuses it, so the user hears why.
-    ['2024-13', '2024-13'],
+    ['2024-12', '2024-12'],
+    // Well shaped but no month: no filter, so the list shows every month.
+    ['2024-13', undefined],
+    ['2024-00', undefined],
     ['2024-3', undefined],
     ['2024-03-01', undefined],
     [' 2024-03', undefined],

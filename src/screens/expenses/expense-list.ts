@@ -1,14 +1,11 @@
 import { LIMITS } from '../../domain/limits';
 import type { CategoryKey } from '../../domain/categories';
-import { formatRelativeDay, type IsoDate, type IsoMonth } from '../../domain/dates';
+import { formatRelativeDay, isValidIsoMonth, type IsoDate, type IsoMonth } from '../../domain/dates';
 import type { ExpenseListQuery } from '../../records/expense-queries';
 import type { Expense } from '../../records/expense-records';
 
 /** No paging: the list holds the newest matches in one page, the largest the queries allow. */
 export const EXPENSES_LIST_LIMIT = LIMITS.LIST_MAX_LIMIT;
-
-// Shape only: an out-of-range month such as 2024-13 passes here and is refused by the query.
-const MONTH_SHAPE = /^\d{4}-\d{2}$/;
 
 /** What the user has narrowed the list to; the search text is kept as typed. */
 export interface ExpenseListFilters {
@@ -31,9 +28,9 @@ export interface DayGroup {
   readonly expenses: readonly Expense[];
 }
 
-/** The route's `month` query value as a month filter: text shaped "YYYY-MM", anything else none. */
+/** The route's `month` query value as a month filter: a month that exists, anything else (2024-13) none. */
 export function monthFilterFrom(value: unknown): IsoMonth | undefined {
-  return typeof value === 'string' && MONTH_SHAPE.test(value) ? value : undefined;
+  return typeof value === 'string' && isValidIsoMonth(value) ? value : undefined;
 }
 
 export function buildListQuery(filters: ExpenseListFilters): ExpenseListQuery {
