@@ -5,8 +5,9 @@ import { errorResult, okResult, type Result } from '../core/result';
 import { getCategory, type CategoryKey } from '../domain/categories';
 import { monthRange, type DateRange, type IsoDate, type IsoMonth } from '../domain/dates';
 import type { SqlValue } from '../platform/types';
-import { EXPENSE_COLUMNS, readExpense, type Expense } from './expense-records';
-import { readText, readWholeNumber } from './row-readers';
+import { EXPENSE_SELECT_LIST, readExpense, type Expense } from './expense-records';
+import { readText, readWholeNumber, type UncheckedRow } from './row-readers';
+import type { DbExpense } from './tables';
 import { trimmedText } from './validation';
 
 // --- Types -------------------------------------------------------------------------------
@@ -55,6 +56,39 @@ export interface CategoryTotal {
   readonly currency: string;
   readonly totalMinor: number;
   readonly count: number;
+}
+
+// --- Rows ------------------------------------------------------------------------------
+
+/** A row of the summaries: the sum and count of one currency within a group. */
+interface CurrencyTotalRow {
+  readonly currency: string;
+  readonly total_minor: number;
+  readonly count: number;
+}
+
+interface MonthTotalRow extends CurrencyTotalRow {
+  readonly month: string;
+}
+
+interface CategoryTotalRow extends CurrencyTotalRow {
+  readonly category: string;
+}
+
+function readCurrencyTotal(row: UncheckedRow<CurrencyTotalRow>): CurrencyTotal {
+  return {
+    currency: readText(row.currency),
+    totalMinor: readWholeNumber(row.total_minor, 0),
+    count: readWholeNumber(row.count, 0),
+  };
+}
+
+function readCategoryTotal(row: UncheckedRow<CategoryTotalRow>): CategoryTotal {
+  return { category: getCategory(readText(row.category)).key, ...readCurrencyTotal(row) };
+}
+
+function readMerchant(row: UncheckedRow<Pick<DbExpense, 'merchant'>>): string {
+  return readText(row.merchant);
 }
 
 // --- Statements --------------------------------------------------------------------------
@@ -158,7 +192,7 @@ export async function listExpenses(executor: SqlExecutor, query: ExpenseListQuer
     const order = sortOrder(sort);
     values.push(boundedLimit(limit), boundedOffset(offset));
     const statement =
-      `SELECT ${EXPENSE_COLUMNS} FROM expenses e WHERE ${conditions.join(' AND ')} ` +
+      `SELECT ${EXPENSE_SELECT_LIST} FROM expenses e WHERE ${conditions.join(' AND ')} ` +
       `ORDER BY ${order} LIMIT ? OFFSET ?`;
     const rows = await executor.query(statement, values);
     return okResult(rows.map(readExpense));
@@ -172,22 +206,18 @@ export async function listExpenses(executor: SqlExecutor, query: ExpenseListQuer
 /** One entry per month with expenses, newest first; totals per currency, never converted. */
 export async function getMonthlySummary(executor: SqlExecutor): Promise<Result<MonthSummary[]>> {
   try {
-    const rows = await executor.query(SELECT_MONTHLY_SUMMARY);
+    const rows: readonly UncheckedRow<MonthTotalRow>[] = await executor.query(SELECT_MONTHLY_SUMMARY);
     const months: { month: IsoMonth; count: number; totals: CurrencyTotal[] }[] = [];
     for (const row of rows) {
-      const month = readText(row['month']);
+      const month = readText(row.month);
       let summary = months.at(-1);
       if (summary === undefined || summary.month !== month) {
         summary = { month, count: 0, totals: [] };
         months.push(summary);
       }
-      const count = readWholeNumber(row['count'], 0);
-      summary.count += count;
-      summary.totals.push({
-        currency: readText(row['currency']),
-        totalMinor: readWholeNumber(row['total_minor'], 0),
-        count,
-      });
+      const total = readCurrencyTotal(row);
+      summary.count += total.count;
+      summary.totals.push(total);
     }
     return okResult(months);
   } catch (failure) {
@@ -207,14 +237,7 @@ export async function getCategorySummary(
       byCurrency ? SELECT_CATEGORY_SUMMARY_BY_CURRENCY : SELECT_CATEGORY_SUMMARY,
       byCurrency ? [range.from, range.to, currency] : [range.from, range.to],
     );
-    return okResult(
-      rows.map((row) => ({
-        category: getCategory(readText(row['category'])).key,
-        currency: readText(row['currency']),
-        totalMinor: readWholeNumber(row['total_minor'], 0),
-        count: readWholeNumber(row['count'], 0),
-      })),
-    );
+    return okResult(rows.map(readCategoryTotal));
   } catch (failure) {
     return errorResult('DB_ERROR', 'Could not load the category summary', failure);
   }
@@ -224,7 +247,7 @@ export async function getCategorySummary(
 export async function getMerchantSuggestions(executor: SqlExecutor): Promise<Result<string[]>> {
   try {
     const rows = await executor.query(SELECT_MERCHANTS, [LIMITS.SUGGESTION_POOL_LIMIT]);
-    return okResult(rows.map((row) => readText(row['merchant'])));
+    return okResult(rows.map(readMerchant));
   } catch (failure) {
     return errorResult('DB_ERROR', 'Could not load merchant suggestions', failure);
   }

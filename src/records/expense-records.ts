@@ -7,8 +7,9 @@ import { getCategory, isCategoryKey, type CategoryKey } from '../domain/categori
 import { nowTimestamp } from '../domain/clock';
 import { isSupportedCurrency, type CurrencyCode } from '../domain/currencies';
 import { isValidIsoDate, type IsoDate } from '../domain/dates';
-import type { SqlRow, SqlSetEntry, SqlValue } from '../platform/types';
-import { readFlag, readNumber, readOptionalText, readText, readWholeNumber } from './row-readers';
+import type { SqlSetEntry, SqlValue } from '../platform/types';
+import { readBookkeeping, readFlag, readNumber, readText, readWholeNumber, type Bookkeeping, type UncheckedRow } from './row-readers';
+import { columnList, EXPENSE_ITEMS_TABLE, EXPENSES_TABLE, type DbExpense, type DbExpenseItem } from './tables';
 import { isNonNegativeInteger, trimmedText, validationFailure } from './validation';
 
 // --- Types -------------------------------------------------------------------------------
@@ -36,7 +37,7 @@ export interface ExpenseInput {
 }
 
 /** An expense as the app reads it. */
-export interface Expense {
+export interface Expense extends Bookkeeping {
   readonly id: string;
   readonly merchant: string;
   readonly totalAmountMinor: number;
@@ -47,12 +48,6 @@ export interface Expense {
   readonly category: CategoryKey;
   /** The expense's items that are not deleted. */
   readonly itemCount: number;
-  readonly createdAt: string;
-  readonly updatedAt: string;
-  readonly deletedAt?: string;
-  readonly revision: number;
-  readonly isSynced: boolean;
-  readonly isDeleted: boolean;
 }
 
 /** A line item as the app reads it; it carries neither its `deleted_at` nor its `revision`. */
@@ -82,51 +77,45 @@ export interface DeleteExpenseOptions {
 
 // --- Reading rows ------------------------------------------------------------------------
 
+/** An expense row as every expense read selects it: with the count of its live items. */
+interface DbExpenseWithItemCount extends DbExpense {
+  readonly item_count: number;
+}
+
 /**
- * The columns of every expense read, under the alias e. The item count is a correlated
- * subquery so that it goes through the index on `expense_items (expense_id)`.
+ * What every expense read selects, under the alias e. The item count is a correlated subquery so
+ * that it goes through the index on `expense_items (expense_id)`.
  */
-export const EXPENSE_COLUMNS =
-  'e.id, e.merchant, e.total_amount_minor, e.currency, e.date, e.category, e.created_at, e.updated_at, ' +
-  'e.deleted_at, e.revision, e.is_synced, e.is_deleted, ' +
+export const EXPENSE_SELECT_LIST =
+  `${columnList(EXPENSES_TABLE, 'e')}, ` +
   '(SELECT COUNT(*) FROM expense_items i WHERE i.expense_id = e.id AND i.is_deleted = 0) AS item_count';
 
-const ITEM_COLUMNS =
-  'id, expense_id, name, price_minor, quantity, category, position, created_at, updated_at, deleted_at, ' +
-  'revision, is_synced, is_deleted';
-
-export function readExpense(row: SqlRow): Expense {
-  const deletedAt = readOptionalText(row['deleted_at']);
+export function readExpense(row: UncheckedRow<DbExpenseWithItemCount>): Expense {
   return {
-    id: readText(row['id']),
-    merchant: readText(row['merchant']),
-    totalAmountMinor: readWholeNumber(row['total_amount_minor'], 0),
-    currency: readText(row['currency']),
-    date: readText(row['date']),
-    category: getCategory(readText(row['category'])).key,
-    itemCount: readWholeNumber(row['item_count'], 0),
-    createdAt: readText(row['created_at']),
-    updatedAt: readText(row['updated_at']),
-    ...(deletedAt === undefined ? {} : { deletedAt }),
-    revision: readWholeNumber(row['revision'], 1),
-    isSynced: readFlag(row['is_synced']),
-    isDeleted: readFlag(row['is_deleted']),
+    id: readText(row.id),
+    merchant: readText(row.merchant),
+    totalAmountMinor: readWholeNumber(row.total_amount_minor, 0),
+    currency: readText(row.currency),
+    date: readText(row.date),
+    category: getCategory(readText(row.category)).key,
+    itemCount: readWholeNumber(row.item_count, 0),
+    ...readBookkeeping(row),
   };
 }
 
-export function readExpenseItem(row: SqlRow): ExpenseItem {
+export function readExpenseItem(row: UncheckedRow<DbExpenseItem>): ExpenseItem {
   return {
-    id: readText(row['id']),
-    expenseId: readText(row['expense_id']),
-    name: readText(row['name']),
-    priceMinor: readWholeNumber(row['price_minor'], 0),
-    quantity: readNumber(row['quantity'], 1),
-    category: getCategory(readText(row['category'])).key,
-    position: readWholeNumber(row['position'], 0),
-    createdAt: readText(row['created_at']),
-    updatedAt: readText(row['updated_at']),
-    isSynced: readFlag(row['is_synced']),
-    isDeleted: readFlag(row['is_deleted']),
+    id: readText(row.id),
+    expenseId: readText(row.expense_id),
+    name: readText(row.name),
+    priceMinor: readWholeNumber(row.price_minor, 0),
+    quantity: readNumber(row.quantity, 1),
+    category: getCategory(readText(row.category)).key,
+    position: readWholeNumber(row.position, 0),
+    createdAt: readText(row.created_at),
+    updatedAt: readText(row.updated_at),
+    isSynced: readFlag(row.is_synced),
+    isDeleted: readFlag(row.is_deleted),
   };
 }
 
@@ -242,13 +231,12 @@ function validateExpense(input: unknown): Result<ValidExpense> {
 
 // --- Statements --------------------------------------------------------------------------
 
-const INSERT_EXPENSE =
-  'INSERT INTO expenses (id, merchant, total_amount_minor, currency, date, category, created_at, updated_at, ' +
-  'deleted_at, revision, is_synced, is_deleted) VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL, 1, 0, 0)';
+// A new row is live, unsynced and at its first revision.
+const INSERT_EXPENSE = `INSERT INTO expenses (${columnList(EXPENSES_TABLE)})
+VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL, 1, 0, 0)`;
 
-const INSERT_ITEM =
-  'INSERT INTO expense_items (id, expense_id, name, price_minor, quantity, category, position, created_at, ' +
-  'updated_at, deleted_at, revision, is_synced, is_deleted) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, 1, 0, 0)';
+const INSERT_ITEM = `INSERT INTO expense_items (${columnList(EXPENSE_ITEMS_TABLE)})
+VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, 1, 0, 0)`;
 
 const SELECT_LIVE_EXPENSE = 'SELECT 1 AS found FROM expenses WHERE id = ? AND is_deleted = 0 LIMIT 1';
 
@@ -268,10 +256,10 @@ const SOFT_DELETE_EXPENSE =
   'UPDATE expenses SET is_deleted = 1, deleted_at = ?, updated_at = ?, revision = revision + 1, ' +
   'is_synced = 0 WHERE id = ? AND is_deleted = 0';
 
-const SELECT_EXPENSE_BY_ID = `SELECT ${EXPENSE_COLUMNS} FROM expenses e WHERE e.id = ? AND e.is_deleted = 0 LIMIT 1`;
+const SELECT_EXPENSE_BY_ID = `SELECT ${EXPENSE_SELECT_LIST} FROM expenses e WHERE e.id = ? AND e.is_deleted = 0 LIMIT 1`;
 
 const SELECT_ITEMS_OF_EXPENSE =
-  `SELECT ${ITEM_COLUMNS} FROM expense_items WHERE expense_id = ? AND is_deleted = 0 ` +
+  `SELECT ${columnList(EXPENSE_ITEMS_TABLE)} FROM expense_items WHERE expense_id = ? AND is_deleted = 0 ` +
   'ORDER BY position ASC, created_at ASC';
 
 /** New item ids are made here, in item order, so they follow the expense id. */

@@ -3,51 +3,7 @@ import type { SqlExecutor } from '../core/database/executor';
 import type { SqlRow, SqlValue } from '../platform/types';
 import { exportAll, type ExportDocument } from './export';
 import { createMoneyAccount, deleteMoneyAccount } from './money-accounts';
-import { FROZEN_NOW, openRecordsKit, type RecordsKit } from './testing/records-test-kit';
-
-const EXPENSE_COLUMNS = [
-  'id',
-  'merchant',
-  'total_amount_minor',
-  'currency',
-  'date',
-  'category',
-  'created_at',
-  'updated_at',
-  'deleted_at',
-  'revision',
-  'is_synced',
-  'is_deleted',
-];
-const ITEM_COLUMNS = [
-  'id',
-  'expense_id',
-  'name',
-  'price_minor',
-  'quantity',
-  'category',
-  'position',
-  'created_at',
-  'updated_at',
-  'deleted_at',
-  'revision',
-  'is_synced',
-  'is_deleted',
-];
-const ACCOUNT_COLUMNS = [
-  'id',
-  'name',
-  'kind',
-  'note',
-  'amount_minor',
-  'currency',
-  'created_at',
-  'updated_at',
-  'deleted_at',
-  'revision',
-  'is_synced',
-  'is_deleted',
-];
+import { FROZEN_NOW, openRecordsKit, tableColumns, type RecordsKit } from './testing/records-test-kit';
 
 afterEach(() => vi.useRealTimers());
 
@@ -169,10 +125,11 @@ describe('exportAll over the database', () => {
     });
 
     it.each([
-      ['expenses', EXPENSE_COLUMNS],
-      ['expenseItems', ITEM_COLUMNS],
-      ['moneyAccounts', ACCOUNT_COLUMNS],
-    ] as const)('writes every row of %s with exactly its columns, in table order', (list, columns) => {
+      ['expenses', 'expenses'],
+      ['expenseItems', 'expense_items'],
+      ['moneyAccounts', 'money_accounts'],
+    ] as const)('writes every row of %s with exactly the columns of %s, in table order', async (list, table) => {
+      const columns = (await tableColumns(kit.executor, table)).map((column) => column.name);
       for (const row of document[list]) expect(Object.keys(row)).toEqual(columns);
       const text = JSON.stringify(document[list][0]);
       expect(Object.keys(JSON.parse(text) as SqlRow)).toEqual(columns);

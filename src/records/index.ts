@@ -7,6 +7,7 @@ import { EXPORT_OPERATIONS } from './export';
 import { MONEY_ACCOUNT_OPERATIONS } from './money-accounts';
 
 export { DATABASE_SCHEMA } from './schema';
+export type { DbExpense, DbExpenseItem, DbMoneyAccount, Flag } from './tables';
 
 /** Every data operation the gateway offers; each one runs behind the access gate. */
 export const DATA_OPERATIONS = {

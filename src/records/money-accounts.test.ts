@@ -5,7 +5,7 @@ import {
   createMoneyAccount,
   deleteMoneyAccount,
   listMoneyAccounts,
-  moneyAccountFromRow,
+  readMoneyAccount,
   updateMoneyAccount,
   validateMoneyAccountInput,
   type MoneyAccountInput,
@@ -93,7 +93,7 @@ describe('validateMoneyAccountInput', () => {
   });
 });
 
-describe('moneyAccountFromRow', () => {
+describe('readMoneyAccount', () => {
   const stored: SqlRow = {
     id: 'a1',
     name: 'Pot',
@@ -110,7 +110,7 @@ describe('moneyAccountFromRow', () => {
   };
 
   it('maps a stored row to the record', () => {
-    expect(moneyAccountFromRow(stored)).toEqual({
+    expect(readMoneyAccount(stored)).toEqual({
       id: 'a1',
       name: 'Pot',
       kind: 'savings',
@@ -143,7 +143,7 @@ describe('moneyAccountFromRow', () => {
     ['flags other than 1', { is_synced: 2, is_deleted: -1 }, { isSynced: false, isDeleted: false }],
     ['a deletion time', { deleted_at: '2024-02-01T00:00:00.000Z' }, { deletedAt: '2024-02-01T00:00:00.000Z' }],
   ])('reads %s', (_case, change, expected) => {
-    expect(moneyAccountFromRow({ ...stored, ...change })).toMatchObject(expected);
+    expect(readMoneyAccount({ ...stored, ...change })).toMatchObject(expected);
   });
 });
 

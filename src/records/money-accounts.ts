@@ -6,12 +6,13 @@ import { LIMITS } from '../domain/limits';
 import { errorResult, okResult, type Result } from '../core/result';
 import { nowTimestamp } from '../domain/clock';
 import { isSupportedCurrency, type CurrencyCode } from '../domain/currencies';
-import type { SqlRow, SqlValue } from '../platform/types';
-import { readFlag, readOptionalText, readText, readWholeNumber } from './row-readers';
+import type { SqlValue } from '../platform/types';
+import { readBookkeeping, readOptionalText, readOptionalWholeNumber, readText, type Bookkeeping, type UncheckedRow } from './row-readers';
+import { columnList, MONEY_ACCOUNTS_TABLE, type DbMoneyAccount } from './tables';
 import { isNonNegativeInteger, trimmedText, validationFailure } from './validation';
 
 /** An account as the app holds it. */
-export interface MoneyAccount {
+export interface MoneyAccount extends Bookkeeping {
   readonly id: string;
   readonly name: string;
   readonly kind: AccountKindKey;
@@ -19,12 +20,6 @@ export interface MoneyAccount {
   readonly amountMinor?: number;
   /** As stored; present exactly when `amountMinor` is. */
   readonly currency?: string;
-  readonly createdAt: string;
-  readonly updatedAt: string;
-  readonly deletedAt?: string;
-  readonly revision: number;
-  readonly isSynced: boolean;
-  readonly isDeleted: boolean;
 }
 
 /** What the account editor hands to create and update. */
@@ -37,28 +32,14 @@ export interface MoneyAccountInput {
   readonly currency?: CurrencyCode;
 }
 
-/** The columns of `money_accounts`, in table order; every read and the export select these. */
-export const MONEY_ACCOUNT_COLUMNS = [
-  'id',
-  'name',
-  'kind',
-  'note',
-  'amount_minor',
-  'currency',
-  'created_at',
-  'updated_at',
-  'deleted_at',
-  'revision',
-  'is_synced',
-  'is_deleted',
-] as const;
-
 // rowid last: accounts made within the same millisecond still list in the order they were made.
-export const LIST_MONEY_ACCOUNTS_STATEMENT = `SELECT ${MONEY_ACCOUNT_COLUMNS.join(', ')} FROM money_accounts
+// The export reads this statement too.
+export const LIST_MONEY_ACCOUNTS_STATEMENT = `SELECT ${columnList(MONEY_ACCOUNTS_TABLE)} FROM money_accounts
 WHERE is_deleted = 0
 ORDER BY name COLLATE NOCASE ASC, created_at ASC, rowid ASC`;
 
-const INSERT_STATEMENT = `INSERT INTO money_accounts (${MONEY_ACCOUNT_COLUMNS.join(', ')})
+// A new row is live, unsynced and at its first revision.
+const INSERT_STATEMENT = `INSERT INTO money_accounts (${columnList(MONEY_ACCOUNTS_TABLE)})
 VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL, 1, 0, 0)`;
 
 const FIND_LIVE_STATEMENT = 'SELECT id FROM money_accounts WHERE id = ? AND is_deleted = 0';
@@ -77,21 +58,16 @@ const UPDATE_FAILED = 'Could not update the account';
 const DELETE_FAILED = 'Could not delete the account';
 const LOAD_FAILED = 'Could not load accounts';
 
-export function moneyAccountFromRow(row: SqlRow): MoneyAccount {
-  const amountMinor = row.amount_minor === null || row.amount_minor === undefined ? undefined : readWholeNumber(row.amount_minor, 0);
+export function readMoneyAccount(row: UncheckedRow<DbMoneyAccount>): MoneyAccount {
+  const amountMinor = readOptionalWholeNumber(row.amount_minor, 0);
   return {
     id: readText(row.id),
     name: readText(row.name),
-    kind: getAccountKind(row.kind).key,
+    kind: getAccountKind(readText(row.kind)).key,
     note: readOptionalText(row.note),
     amountMinor,
     currency: amountMinor === undefined ? undefined : readOptionalText(row.currency),
-    createdAt: readText(row.created_at),
-    updatedAt: readText(row.updated_at),
-    deletedAt: readOptionalText(row.deleted_at),
-    revision: readWholeNumber(row.revision, 1),
-    isSynced: readFlag(row.is_synced),
-    isDeleted: readFlag(row.is_deleted),
+    ...readBookkeeping(row),
   };
 }
 
@@ -188,7 +164,7 @@ export async function deleteMoneyAccount(executor: SqlExecutor, id: string): Pro
 export async function listMoneyAccounts(executor: SqlExecutor): Promise<Result<MoneyAccount[]>> {
   try {
     const rows = await executor.query(LIST_MONEY_ACCOUNTS_STATEMENT);
-    return okResult(rows.map(moneyAccountFromRow));
+    return okResult(rows.map(readMoneyAccount));
   } catch (failure) {
     return errorResult('DB_ERROR', LOAD_FAILED, failure);
   }

@@ -1,5 +1,5 @@
 // Fixtures for records tests: a fresh encrypted database from the app's migrations, a frozen
-// clock and predictable ids.
+// clock, predictable ids and the tables' columns as the database reports them.
 import { vi } from 'vitest';
 import { openTestPhone, type TestPhone } from '../../testing/test-database';
 import type { SqlExecutor } from '../../core/database/executor';
@@ -37,4 +37,13 @@ export async function openRecordsKit(): Promise<RecordsKit> {
     executor: phone.database.executor,
     setNow: (timestamp) => vi.setSystemTime(new Date(timestamp)),
   };
+}
+
+/** A table's columns as the migrated database has them, in table order, each with its declared type. */
+export async function tableColumns(executor: SqlExecutor, table: string): Promise<{ name: string; type: string }[]> {
+  const rows = await executor.query(`PRAGMA table_info(${table})`);
+  return rows.map((row) => ({
+    name: String(row['name']),
+    type: row['notnull'] === 1 ? `${String(row['type'])} NOT NULL` : String(row['type']),
+  }));
 }
