@@ -9,7 +9,7 @@ import {
   type ExpenseInput,
   type ExpenseItemInput,
 } from './expense-records';
-import { FROZEN_NOW, idNumber, openRecordsKit, type RecordsKit } from './testing/records-test-kit';
+import { FROZEN_NOW, idNumber, NEW_ROW_BOOKKEEPING, openRecordsKit, type RecordsKit } from './testing/records-test-kit';
 
 afterEach(() => vi.useRealTimers());
 
@@ -181,18 +181,12 @@ describe('expense records on the database', () => {
         currency: 'EUR',
         date: '2024-03-04',
         category: 'GROCERIES',
-        created_at: FROZEN_NOW,
-        updated_at: FROZEN_NOW,
-        deleted_at: null,
-        revision: 1,
-        is_synced: 0,
-        is_deleted: 0,
+        ...NEW_ROW_BOOKKEEPING,
       });
-      const bookkeeping = { created_at: FROZEN_NOW, updated_at: FROZEN_NOW, deleted_at: null, revision: 1, is_synced: 0, is_deleted: 0 };
       expect(await itemRows(id)).toEqual([
-        { id: idNumber(2), expense_id: id, name: 'Oat milk', price_minor: 189, quantity: 2, category: 'GROCERIES', position: 0, ...bookkeeping },
-        { id: 'kept-item', expense_id: id, name: 'Sourdough', price_minor: 420, quantity: 1, category: 'GROCERIES', position: 1, ...bookkeeping },
-        { id: idNumber(3), expense_id: id, name: 'Sourdough', price_minor: 420, quantity: 1, category: 'GROCERIES', position: 2, ...bookkeeping },
+        { id: idNumber(2), expense_id: id, name: 'Oat milk', price_minor: 189, quantity: 2, category: 'GROCERIES', position: 0, ...NEW_ROW_BOOKKEEPING },
+        { id: 'kept-item', expense_id: id, name: 'Sourdough', price_minor: 420, quantity: 1, category: 'GROCERIES', position: 1, ...NEW_ROW_BOOKKEEPING },
+        { id: idNumber(3), expense_id: id, name: 'Sourdough', price_minor: 420, quantity: 1, category: 'GROCERIES', position: 2, ...NEW_ROW_BOOKKEEPING },
       ]);
     });
 

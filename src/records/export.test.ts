@@ -3,7 +3,7 @@ import type { SqlExecutor } from '../core/database/executor';
 import type { SqlRow, SqlValue } from '../platform/types';
 import { exportAll, type ExportDocument } from './export';
 import { createMoneyAccount, deleteMoneyAccount } from './money-accounts';
-import { FROZEN_NOW, openRecordsKit, tableColumns, type RecordsKit } from './testing/records-test-kit';
+import { FROZEN_NOW, NEW_ROW_BOOKKEEPING, openRecordsKit, tableColumns, type RecordsKit } from './testing/records-test-kit';
 
 afterEach(() => vi.useRealTimers());
 
@@ -163,12 +163,7 @@ describe('exportAll over the database', () => {
         note: 'rainy day',
         amount_minor: null,
         currency: null,
-        created_at: FROZEN_NOW,
-        updated_at: FROZEN_NOW,
-        deleted_at: null,
-        revision: 1,
-        is_synced: 0,
-        is_deleted: 0,
+        ...NEW_ROW_BOOKKEEPING,
       });
       expect(document.moneyAccounts[2]).toMatchObject({ amount_minor: 100, currency: 'GBP' });
     });

@@ -10,7 +10,7 @@ import {
   validateMoneyAccountInput,
   type MoneyAccountInput,
 } from './money-accounts';
-import { FROZEN_NOW, idNumber, openRecordsKit, type RecordsKit } from './testing/records-test-kit';
+import { FROZEN_NOW, idNumber, NEW_ROW_BOOKKEEPING, openRecordsKit, type RecordsKit } from './testing/records-test-kit';
 
 afterEach(() => vi.useRealTimers());
 
@@ -194,12 +194,7 @@ describe('operations on the database', () => {
           note: 'rent',
           amount_minor: 120_000,
           currency: 'EUR',
-          created_at: FROZEN_NOW,
-          updated_at: FROZEN_NOW,
-          deleted_at: null,
-          revision: 1,
-          is_synced: 0,
-          is_deleted: 0,
+          ...NEW_ROW_BOOKKEEPING,
         },
       ]);
     });

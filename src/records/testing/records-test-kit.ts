@@ -3,8 +3,19 @@
 import { vi } from 'vitest';
 import { openTestPhone, type TestPhone } from '../../testing/test-database';
 import type { SqlExecutor } from '../../core/database/executor';
+import type { DbBookkeeping } from '../tables';
 
 export const FROZEN_NOW = '2024-03-05T10:00:00.000Z';
+
+/** The bookkeeping columns of a row written at FROZEN_NOW and not changed since. */
+export const NEW_ROW_BOOKKEEPING: DbBookkeeping = Object.freeze({
+  created_at: FROZEN_NOW,
+  updated_at: FROZEN_NOW,
+  deleted_at: null,
+  revision: 1,
+  is_synced: 0,
+  is_deleted: 0,
+});
 
 export interface RecordsKit {
   readonly phone: TestPhone;
