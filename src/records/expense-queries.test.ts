@@ -10,7 +10,7 @@ import {
   type ExpenseSort,
 } from './expense-queries';
 import { createExpense, deleteExpense, type ExpenseInput } from './expense-records';
-import { openRecordsKit, type RecordsKit } from './testing/records-test-kit';
+import { openRecordsKit, type RecordsKit } from '../testing/records-test-kit';
 
 afterEach(() => vi.useRealTimers());
 

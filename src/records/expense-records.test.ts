@@ -9,7 +9,7 @@ import {
   type ExpenseInput,
   type ExpenseItemInput,
 } from './expense-records';
-import { FROZEN_NOW, idNumber, NEW_ROW_BOOKKEEPING, openRecordsKit, type RecordsKit } from './testing/records-test-kit';
+import { FROZEN_NOW, idNumber, NEW_ROW_BOOKKEEPING, openRecordsKit, type RecordsKit } from '../testing/records-test-kit';
 
 afterEach(() => vi.useRealTimers());
 

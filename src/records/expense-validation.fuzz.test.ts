@@ -5,7 +5,7 @@ import { CATEGORY_LIST, isCategoryKey } from '../domain/categories';
 import { isSupportedCurrency } from '../domain/currencies';
 import { isValidIsoDate, toIsoDate } from '../domain/dates';
 import { createExpense, type ExpenseInput } from './expense-records';
-import { openRecordsKit } from './testing/records-test-kit';
+import { openRecordsKit } from '../testing/records-test-kit';
 
 const padding = fc.constantFrom('', ' ', '\n', '\t ', '\u00a0', '\u2028', '\ufeff');
 const nearLimitText = fc

@@ -3,7 +3,7 @@ import type { SqlExecutor } from '../core/database/executor';
 import type { SqlRow, SqlValue } from '../platform/types';
 import { exportAll, type ExportDocument } from './export';
 import { createMoneyAccount, deleteMoneyAccount } from './money-accounts';
-import { FROZEN_NOW, NEW_ROW_BOOKKEEPING, openRecordsKit, tableColumns, type RecordsKit } from './testing/records-test-kit';
+import { FROZEN_NOW, NEW_ROW_BOOKKEEPING, openRecordsKit, tableColumns, type RecordsKit } from '../testing/records-test-kit';
 
 afterEach(() => vi.useRealTimers());
 

@@ -5,7 +5,7 @@ import { isSupportedCurrency } from '../domain/currencies';
 import type { SqlRow } from '../platform/types';
 import { ACCOUNT_KINDS, isAccountKind } from '../domain/account-kinds';
 import { createMoneyAccount, type MoneyAccountInput } from './money-accounts';
-import { openRecordsKit } from './testing/records-test-kit';
+import { openRecordsKit } from '../testing/records-test-kit';
 
 let executor: SqlExecutor;
 

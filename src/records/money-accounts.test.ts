@@ -10,7 +10,7 @@ import {
   validateMoneyAccountInput,
   type MoneyAccountInput,
 } from './money-accounts';
-import { FROZEN_NOW, idNumber, NEW_ROW_BOOKKEEPING, openRecordsKit, type RecordsKit } from './testing/records-test-kit';
+import { FROZEN_NOW, idNumber, NEW_ROW_BOOKKEEPING, openRecordsKit, type RecordsKit } from '../testing/records-test-kit';
 
 afterEach(() => vi.useRealTimers());
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EXPENSE_ITEMS_TABLE, EXPENSES_TABLE, MONEY_ACCOUNTS_TABLE, type Table } from './tables';
-import { openRecordsKit, tableColumns, type RecordsKit } from './testing/records-test-kit';
+import { openRecordsKit, tableColumns, type RecordsKit } from '../testing/records-test-kit';
 
 afterEach(() => vi.useRealTimers());
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { createAppDatabase, installDatabaseGateway } from './database';
 import { errorResult, okResult } from '../core/result';
 import type { ExpenseInput } from '../records/expense-records';
-import { idNumber, openRecordsKit } from '../records/testing/records-test-kit';
+import { idNumber, openRecordsKit } from '../testing/records-test-kit';
 import { useExpensesStore } from './expenses-store';
 
 const MARCH_INPUT: ExpenseInput = {

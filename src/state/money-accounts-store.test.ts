@@ -5,7 +5,7 @@ import { createAppDatabase, installDatabaseGateway, type AppDatabase } from './d
 import { errorResult, okResult, type AppError, type Result } from '../core/result';
 import type { MoneyAccount, MoneyAccountInput } from '../records/money-accounts';
 import { useMoneyAccountsStore } from './money-accounts-store';
-import { FROZEN_NOW, idNumber, openRecordsKit } from '../records/testing/records-test-kit';
+import { FROZEN_NOW, idNumber, openRecordsKit } from '../testing/records-test-kit';
 import { deferred } from '../testing/deferred';
 
 function account(id: string, name: string): MoneyAccount {

@@ -1,9 +1,9 @@
 // Fixtures for records tests: a fresh encrypted database from the app's migrations, a frozen
 // clock, predictable ids and the tables' columns as the database reports them.
 import { vi } from 'vitest';
-import { openTestPhone, type TestPhone } from '../../testing/test-database';
-import type { SqlExecutor } from '../../core/database/executor';
-import type { DbBookkeeping } from '../tables';
+import { openTestPhone, type TestPhone } from './test-database';
+import type { SqlExecutor } from '../core/database/executor';
+import type { DbBookkeeping } from '../records/tables';
 
 export const FROZEN_NOW = '2024-03-05T10:00:00.000Z';
 
