@@ -1,15 +1,12 @@
 // @vitest-environment happy-dom
-import { IonicVue, loadingController, toastController } from '@ionic/vue';
-import { mount } from '@vue/test-utils';
+import { loadingController, toastController } from '@ionic/vue';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { defineComponent } from 'vue';
 import { installDatabaseGateway, type AppDatabase } from '../state/database';
 import { errorResult, okResult, type Result } from '../core/result';
-import { installPlatformServices } from '../platform/index';
-import { createFakeServices, type FakeServices } from '../platform/testing/fake-services';
 import type { ExportDocument } from '../records/export';
 import { isCancellation, useExportShare } from './export-share';
 import { deferred } from '../testing/deferred';
+import { useOverlayPage, visibleToasts, type ShownToast } from '../testing/overlays';
 
 const DOCUMENT: ExportDocument = {
   version: 2,
@@ -60,41 +57,22 @@ const DOCUMENT_TEXT = `{
   "moneyAccounts": []
 }`;
 
-interface ShownToast {
-  readonly message: string | undefined;
-  readonly color: string | undefined;
-}
-
-let host: ReturnType<typeof mount> | undefined;
-let phone: FakeServices;
+const page = useOverlayPage();
 let exportAll: ReturnType<typeof vi.fn<() => Promise<Result<ExportDocument>>>>;
 /** What was on screen each time the loading overlay began to close. */
 let atOverlayClose: ShownToast[][];
 
-function visibleToasts(): ShownToast[] {
-  return [...document.querySelectorAll('ion-toast:not(.overlay-hidden)')].map((toast) => ({
-    message: (toast as HTMLIonToastElement).message?.toString(),
-    color: (toast as HTMLIonToastElement).color,
-  }));
-}
-
 const recordOverlayClose = () => atOverlayClose.push(visibleToasts());
 
 beforeEach(() => {
-  host = mount(defineComponent({ render: () => null }), { global: { plugins: [[IonicVue, { mode: 'ios' }]] }, attachTo: document.body });
-  phone = createFakeServices();
-  installPlatformServices(phone);
   exportAll = vi.fn<() => Promise<Result<ExportDocument>>>().mockResolvedValue(okResult(DOCUMENT));
   installDatabaseGateway({ exportAll } as unknown as AppDatabase);
   atOverlayClose = [];
   document.addEventListener('ionLoadingWillDismiss', recordOverlayClose);
 });
 
-afterEach(async () => {
+afterEach(() => {
   document.removeEventListener('ionLoadingWillDismiss', recordOverlayClose);
-  await Promise.all([...document.querySelectorAll('ion-toast, ion-loading')].map((overlay) => (overlay as HTMLIonToastElement).dismiss()));
-  host?.unmount();
-  document.body.replaceChildren();
   installDatabaseGateway(undefined);
   vi.useRealTimers();
 });
@@ -116,8 +94,8 @@ describe('useExportShare', () => {
     await expect(service.exportData()).resolves.toEqual({ ok: true, data: undefined });
 
     expect(overlayDuringRead).toEqual({ message: 'Preparing export…', presented: true });
-    expect([...phone.files.keys()]).toEqual(['tillory-export-2024-07-01.json']);
-    expect(phone.files.get('tillory-export-2024-07-01.json')).toBe(DOCUMENT_TEXT);
+    expect([...page.phone.files.keys()]).toEqual(['tillory-export-2024-07-01.json']);
+    expect(page.phone.files.get('tillory-export-2024-07-01.json')).toBe(DOCUMENT_TEXT);
     expect(document.querySelector('ion-loading')).toBeNull();
     expect(service.isExporting.value).toBe(false);
     expect(atOverlayClose).toHaveLength(1);
@@ -129,7 +107,7 @@ describe('useExportShare', () => {
   it('does not wait for the success notice before it answers', async () => {
     vi.spyOn(toastController, 'create').mockReturnValue(new Promise(() => {}));
     await expect(useExportShare().exportData()).resolves.toEqual({ ok: true, data: undefined });
-    expect(phone.files.size).toBe(1);
+    expect(page.phone.files.size).toBe(1);
   });
 
   const diskFull = new Error('No space left on device');
@@ -151,14 +129,14 @@ describe('useExportShare', () => {
     },
     {
       situation: 'the file service is missing',
-      arrange: () => phone.unavailable.add('Filesystem'),
+      arrange: () => page.phone.unavailable.add('Filesystem'),
       notice: 'Filesystem is not available on this device',
       error: { code: 'UNKNOWN', message: 'Filesystem plugins unavailable' },
       logged: undefined,
     },
     {
       situation: 'the write fails',
-      arrange: () => phone.failNextFileWrite({ message: 'No space left on device' }),
+      arrange: () => page.phone.failNextFileWrite({ message: 'No space left on device' }),
       notice: 'Could not export your data',
       error: { code: 'UNKNOWN', message: 'Export failed', cause: new Error('No space left on device') },
       logged: new Error('No space left on device'),
@@ -181,7 +159,7 @@ describe('useExportShare', () => {
     expect(atOverlayClose).toEqual([[{ message: notice, color: 'danger' }]]);
     expect(document.querySelector('ion-loading')).toBeNull();
     expect(service.isExporting.value).toBe(false);
-    expect(phone.files.size).toBe(0);
+    expect(page.phone.files.size).toBe(0);
     if (logged) expect(consoleError).toHaveBeenCalledExactlyOnceWith('Export failed:', logged);
     else expect(consoleError).not.toHaveBeenCalled();
   });
@@ -193,8 +171,8 @@ describe('useExportShare', () => {
   });
 
   it.each([
-    ['cancelled by the user', () => phone.failNextFileWrite({ cancelled: true })],
-    ['aborted', () => phone.failNextFileWrite({ message: 'The operation was aborted.' })],
+    ['cancelled by the user', () => page.phone.failNextFileWrite({ cancelled: true })],
+    ['aborted', () => page.phone.failNextFileWrite({ message: 'The operation was aborted.' })],
   ])('treats a write %s as success, showing and logging nothing', async (_case, arrange) => {
     arrange();
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -1,29 +1,12 @@
 // @vitest-environment happy-dom
-import { IonicVue } from '@ionic/vue';
-import { mount } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { defineComponent } from 'vue';
+import { describe, expect, it } from 'vitest';
 import { useDeleteConfirm } from './use-delete-confirm';
+import { alertButton, shownAlert, useOverlayPage } from '../../testing/overlays';
 
 const CORNER_SHOP = { merchant: 'Corner Shop', totalAmountMinor: 995, currency: 'EUR' };
 
-let host: ReturnType<typeof mount> | undefined;
 
-beforeEach(() => {
-  host = mount(defineComponent({ render: () => null }), { global: { plugins: [[IonicVue, { mode: 'ios' }]] }, attachTo: document.body });
-});
-
-afterEach(async () => {
-  await Promise.all([...document.querySelectorAll('ion-alert')].map((alert) => alert.dismiss()));
-  host?.unmount();
-  document.body.replaceChildren();
-});
-
-/** Waits until the dialog is up, as the user would see it. */
-async function shownAlert(): Promise<HTMLIonAlertElement> {
-  await expect.poll(() => document.querySelector('ion-alert:not(.overlay-hidden)')).not.toBeNull();
-  return document.querySelector('ion-alert') as HTMLIonAlertElement;
-}
+useOverlayPage();
 
 function shown(alert: HTMLIonAlertElement) {
   return {
@@ -35,12 +18,6 @@ function shown(alert: HTMLIonAlertElement) {
       cancel: button.classList.contains('alert-button-role-cancel'),
     })),
   };
-}
-
-function button(alert: HTMLIonAlertElement, text: string): HTMLElement {
-  const found = [...alert.querySelectorAll<HTMLElement>('button.alert-button')].find((candidate) => candidate.textContent === text);
-  if (!found) throw new Error(`no button ${text}`);
-  return found;
 }
 
 describe('useDeleteConfirm', () => {
@@ -55,7 +32,7 @@ describe('useDeleteConfirm', () => {
         { text: 'Delete', destructive: true, cancel: false },
       ],
     });
-    button(alert, 'Delete').click();
+    alertButton(alert, 'Delete').click();
     await expect(answer).resolves.toBe(true);
   });
 
@@ -67,7 +44,7 @@ describe('useDeleteConfirm', () => {
     const alert = await shownAlert();
     expect(shown(alert)).toMatchObject({ header, message: 'Savings will be removed.' });
     expect(shown(alert).buttons.map((shownButton) => shownButton.text)).toEqual(['Cancel', label]);
-    button(alert, label).click();
+    alertButton(alert, label).click();
     await expect(answer).resolves.toBe(true);
   });
 
@@ -79,8 +56,8 @@ describe('useDeleteConfirm', () => {
   });
 
   it.each([
-    ['the destructive button', (alert: HTMLIonAlertElement) => button(alert, 'Delete').click(), true],
-    ['Cancel', (alert: HTMLIonAlertElement) => button(alert, 'Cancel').click(), false],
+    ['the destructive button', (alert: HTMLIonAlertElement) => alertButton(alert, 'Delete').click(), true],
+    ['Cancel', (alert: HTMLIonAlertElement) => alertButton(alert, 'Cancel').click(), false],
     ['a tap outside the dialog', (alert: HTMLIonAlertElement) => (alert.querySelector('ion-backdrop') as HTMLElement).click(), false],
     ['the back button (a dismissal with the backdrop role)', (alert: HTMLIonAlertElement) => void alert.dismiss(undefined, 'backdrop'), false],
     ['a dismissal without a role', (alert: HTMLIonAlertElement) => void alert.dismiss(), false],

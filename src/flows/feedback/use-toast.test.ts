@@ -1,22 +1,11 @@
 // @vitest-environment happy-dom
-import { IonicVue } from '@ionic/vue';
-import { mount } from '@vue/test-utils';
 import { alertCircle, checkmarkCircle, informationCircleOutline, trashOutline } from 'ionicons/icons';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { defineComponent } from 'vue';
+import { describe, expect, it } from 'vitest';
 import { useToast, type ToastService } from './use-toast';
+import { useOverlayPage } from '../../testing/overlays';
 
-let host: ReturnType<typeof mount> | undefined;
 
-beforeEach(() => {
-  host = mount(defineComponent({ render: () => null }), { global: { plugins: [[IonicVue, { mode: 'ios' }]] }, attachTo: document.body });
-});
-
-afterEach(async () => {
-  await Promise.all([...document.querySelectorAll('ion-toast')].map((toast) => toast.dismiss()));
-  host?.unmount();
-  document.body.replaceChildren();
-});
+useOverlayPage();
 
 function onlyToast(): HTMLIonToastElement {
   const toasts = document.querySelectorAll('ion-toast');
