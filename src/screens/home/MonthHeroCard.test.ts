@@ -46,7 +46,7 @@ describe('MonthHeroCard', () => {
     const change = card.get('.month-hero__change');
     expect(change.text()).toBe('50% vs last month');
     expect(change.classes()).toContain('month-hero__change--up');
-    expect(change.get('ion-icon').attributes('aria-hidden')).toBe('true');
+    expect(change.get('ion-icon').attributes('aria-label')).toBe('Up');
   });
 
   it('shows a fall as its absolute figure with the downward direction', () => {
