@@ -9,6 +9,7 @@ import {
   type ExpenseInput,
   type ExpenseItemInput,
 } from './expense-records';
+import { holdNextWrite } from '../testing/held-calls';
 import { FROZEN_NOW, idNumber, NEW_ROW_BOOKKEEPING, openRecordsKit, type RecordsKit } from '../testing/records-test-kit';
 
 afterEach(() => vi.useRealTimers());
@@ -306,19 +307,22 @@ describe('expense records on the database', () => {
       expect([await expenseRow(id), await itemRows(id)]).toEqual(before);
     });
 
-    it('does not bring back an expense deleted between its check and its write', async () => {
-      const id = await create(GROCERIES);
-      const racing: SqlExecutor = {
-        ...executor,
-        executeSet: async (entries) => {
-          await deleteExpense(executor, id);
-          return executor.executeSet(entries);
-        },
-      };
+    it.each([
+      ['soft', {}],
+      ['hard', { hard: true }],
+    ])('gives "NOT_FOUND" and changes nothing when a %s delete lands between its reads and its write', async (_case, options) => {
+      const id = await create({ ...GROCERIES, items: [MILK, { ...BREAD, id: 'deleted-earlier' }] });
+      await executor.run("UPDATE expense_items SET is_deleted = 1, deleted_at = ? WHERE id = 'deleted-earlier'", [FROZEN_NOW]);
+      const write = holdNextWrite(executor);
 
-      await updateExpense(racing, id, { ...GROCERIES, merchant: 'Changed' });
+      const updating = updateExpense(executor, id, { ...GROCERIES, merchant: 'Changed', items: [BREAD] });
+      await write.reached;
+      expect(await deleteExpense(executor, id, options)).toEqual({ ok: true, data: undefined });
+      const afterDelete = [await expenseRow(id), await itemRows(id)];
+      write.release();
 
-      expect(await expenseRow(id)).toMatchObject({ merchant: 'Corner Shop', is_deleted: 1, revision: 2 });
+      expect(await updating).toEqual({ ok: false, error: { code: 'NOT_FOUND', message: 'Expense not found' } });
+      expect([await expenseRow(id), await itemRows(id)]).toEqual(afterDelete);
     });
   });
 

@@ -10,6 +10,7 @@ import { isValidIsoDate, type IsoDate } from '../domain/dates';
 import type { SqlSetEntry, SqlValue } from '../platform/types';
 import { readBookkeeping, readFlag, readNumber, readText, readWholeNumber, type Bookkeeping, type UncheckedRow } from './row-readers';
 import { columnList, EXPENSE_ITEMS_TABLE, EXPENSES_TABLE, type DbExpense, type DbExpenseItem } from './tables';
+import { writeLiveRow } from './live-row-guard';
 import { isNonNegativeInteger, trimmedText, validationFailure } from './validation';
 
 // --- Types -------------------------------------------------------------------------------
@@ -317,13 +318,16 @@ export async function createExpense(executor: SqlExecutor, input: ExpenseInput):
   }
 }
 
-/** Replaces the expense's fields and rewrites all its items: kept items keep their ids only. */
+/**
+ * Replaces the expense's fields and rewrites all its items: kept items keep their ids only. The
+ * check that the expense is live runs in the write's transaction: a delete that lands first leaves
+ * the write undone.
+ */
 export async function updateExpense(executor: SqlExecutor, id: string, input: ExpenseInput): Promise<Result<void>> {
   try {
     const checked = validateExpense(input);
     if (!checked.ok) return checked;
     const expense = checked.data;
-    if (!(await isLiveExpense(executor, id))) return errorResult('NOT_FOUND', NOT_FOUND_MESSAGE);
     const timestamp = nowTimestamp();
     const expenseValues: SqlValue[] = [
       expense.merchant,
@@ -334,12 +338,12 @@ export async function updateExpense(executor: SqlExecutor, id: string, input: Ex
       timestamp,
       id,
     ];
-    await executor.executeSet([
+    const outcome = await writeLiveRow(executor, EXPENSES_TABLE, id, [
       { statement: UPDATE_EXPENSE, values: expenseValues },
       { statement: DELETE_ITEMS, values: [id] },
       ...itemInserts(id, expense.items, timestamp),
     ]);
-    return okResult();
+    return outcome === 'gone' ? errorResult('NOT_FOUND', NOT_FOUND_MESSAGE) : okResult();
   } catch (failure) {
     return errorResult('DB_ERROR', 'Could not update the expense', failure);
   }

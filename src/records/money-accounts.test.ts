@@ -10,6 +10,7 @@ import {
   validateMoneyAccountInput,
   type MoneyAccountInput,
 } from './money-accounts';
+import { holdNextWrite } from '../testing/held-calls';
 import { FROZEN_NOW, idNumber, NEW_ROW_BOOKKEEPING, openRecordsKit, type RecordsKit } from '../testing/records-test-kit';
 
 afterEach(() => vi.useRealTimers());
@@ -276,6 +277,20 @@ describe('operations on the database', () => {
       });
       expect(await storedRows()).toEqual(before);
     });
+
+    it('gives NOT_FOUND and changes nothing when a delete lands between its reads and its write', async () => {
+      const id = await created({ ...BANK, amountMinor: 10, currency: 'EUR' });
+      const write = holdNextWrite(executor);
+
+      const updating = updateMoneyAccount(executor, id, { name: 'Renamed', kind: 'cash' });
+      await write.reached;
+      expect(await deleteMoneyAccount(executor, id)).toEqual({ ok: true, data: undefined });
+      const afterDelete = await storedRows();
+      write.release();
+
+      expect(await updating).toEqual({ ok: false, error: { code: 'NOT_FOUND', message: 'Account not found' } });
+      expect(await storedRows()).toEqual(afterDelete);
+    });
   });
 
   describe('deleteMoneyAccount', () => {
@@ -352,7 +367,7 @@ describe('operations on the database', () => {
 describe('database failures', () => {
   const failure = new Error('disk I/O error');
 
-  /** Reads fail: the list, and the existence checks of update and delete. */
+  /** Reads fail: the list, and the existence check of delete. */
   const failingReads: SqlExecutor = {
     query: () => Promise.reject(failure),
     run: () => Promise.resolve(),
@@ -364,10 +379,16 @@ describe('database failures', () => {
     run: () => Promise.reject(failure),
     executeSet: () => Promise.reject(failure),
   };
+  /** The write fails, and so does the look at whether the account is gone: the write's failure is the cause. */
+  const failingAll: SqlExecutor = {
+    query: () => Promise.reject(new Error('database is locked')),
+    run: () => Promise.reject(failure),
+    executeSet: () => Promise.reject(failure),
+  };
 
   it.each([
     ['createMoneyAccount', failingWrites, (x: SqlExecutor) => createMoneyAccount(x, BANK), 'Could not save the account'],
-    ['updateMoneyAccount (check)', failingReads, (x: SqlExecutor) => updateMoneyAccount(x, 'a1', BANK), 'Could not update the account'],
+    ['updateMoneyAccount (write and check)', failingAll, (x: SqlExecutor) => updateMoneyAccount(x, 'a1', BANK), 'Could not update the account'],
     ['updateMoneyAccount (write)', failingWrites, (x: SqlExecutor) => updateMoneyAccount(x, 'a1', BANK), 'Could not update the account'],
     ['deleteMoneyAccount (check)', failingReads, (x: SqlExecutor) => deleteMoneyAccount(x, 'a1'), 'Could not delete the account'],
     ['deleteMoneyAccount (write)', failingWrites, (x: SqlExecutor) => deleteMoneyAccount(x, 'a1'), 'Could not delete the account'],

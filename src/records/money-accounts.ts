@@ -9,6 +9,7 @@ import { isSupportedCurrency, type CurrencyCode } from '../domain/currencies';
 import type { SqlValue } from '../platform/types';
 import { readBookkeeping, readOptionalText, readOptionalWholeNumber, readText, type Bookkeeping, type UncheckedRow } from './row-readers';
 import { columnList, MONEY_ACCOUNTS_TABLE, type DbMoneyAccount } from './tables';
+import { writeLiveRow } from './live-row-guard';
 import { isNonNegativeInteger, trimmedText, validationFailure } from './validation';
 
 /** An account as the app holds it. */
@@ -138,13 +139,15 @@ export async function createMoneyAccount(executor: SqlExecutor, input: MoneyAcco
   }
 }
 
+/** The check that the account is live runs in the write's transaction: a delete that lands first leaves the write undone. */
 export async function updateMoneyAccount(executor: SqlExecutor, id: string, input: MoneyAccountInput): Promise<Result<void>> {
   const validated = validateMoneyAccountInput(input);
   if (!validated.ok) return validated;
   try {
-    if (!(await isLive(executor, id))) return errorResult('NOT_FOUND', ACCOUNT_NOT_FOUND);
-    await executor.run(UPDATE_STATEMENT, [...columnValues(validated.data), nowTimestamp(), id]);
-    return okResult();
+    const outcome = await writeLiveRow(executor, MONEY_ACCOUNTS_TABLE, id, [
+      { statement: UPDATE_STATEMENT, values: [...columnValues(validated.data), nowTimestamp(), id] },
+    ]);
+    return outcome === 'gone' ? errorResult('NOT_FOUND', ACCOUNT_NOT_FOUND) : okResult();
   } catch (failure) {
     return errorResult('DB_ERROR', UPDATE_FAILED, failure);
   }
