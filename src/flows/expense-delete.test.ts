@@ -6,10 +6,11 @@ import { installDatabaseGateway, type AppDatabase } from '../state/database';
 import { useExpenseSheetStore } from '../state/expense-sheet-store';
 import { deferred } from '../testing/deferred';
 import { alertButton, shownAlert, useOverlayPage, visibleToasts } from '../testing/overlays';
+import { listedExpense } from '../testing/stored-records';
 import { useExpenseDelete, type ExpenseDelete } from './expense-delete';
 import { useWriteFeedback } from './feedback/use-write-feedback';
 
-const CORNER_SHOP = { id: 'e1', merchant: 'Corner Shop', totalAmountMinor: 995, currency: 'EUR' };
+const CORNER_SHOP = listedExpense({ merchant: 'Corner Shop', totalAmountMinor: 995 });
 
 const page = useOverlayPage();
 let deleteExpense: ReturnType<typeof vi.fn<(id: string) => Promise<Result<void>>>>;

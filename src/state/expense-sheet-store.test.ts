@@ -4,24 +4,9 @@ import { nextTick, watch } from 'vue';
 import type { ExpenseFormPrefill } from '../domain/expense-form';
 import type { ExpenseWithItems } from '../records/expense-records';
 import { useExpenseSheetStore, type ExpenseSheetEvent, type ExpenseSheetRequest } from './expense-sheet-store';
+import { storedExpense } from '../testing/stored-records';
 
-const STAMP = '2024-03-01T09:00:00.000Z';
-
-const STORED: ExpenseWithItems = {
-  id: 'e1',
-  merchant: 'Bakery',
-  totalAmountMinor: 1250,
-  currency: 'EUR',
-  date: '2024-03-10',
-  category: 'GROCERIES',
-  itemCount: 0,
-  createdAt: STAMP,
-  updatedAt: STAMP,
-  revision: 1,
-  isSynced: false,
-  isDeleted: false,
-  items: [],
-};
+const STORED: ExpenseWithItems = storedExpense({ merchant: 'Bakery', totalAmountMinor: 1250, date: '2024-03-10', itemCount: 0, items: [] });
 
 const PREFILL: ExpenseFormPrefill = { merchant: 'Market', totalAmount: '4.20' };
 

@@ -8,26 +8,12 @@ import type { CategoryTotal, ExpenseListQuery, MonthSummary } from '../records/e
 import type { DeleteExpenseOptions, Expense, ExpenseInput, ExpenseWithItems } from '../records/expense-records';
 import { EXPENSE_LIST_RECENT_COUNT, useExpensesStore } from './expenses-store';
 import { deferred } from '../testing/deferred';
+import { listedExpense } from '../testing/stored-records';
 
 type Store = ReturnType<typeof useExpensesStore>;
 
-const STAMP = '2024-03-01T09:00:00.000Z';
-
 function expense(id: string, date: string, merchant = 'Bakery'): Expense {
-  return {
-    id,
-    merchant,
-    totalAmountMinor: 1250,
-    currency: 'EUR',
-    date,
-    category: 'GROCERIES',
-    itemCount: 0,
-    createdAt: STAMP,
-    updatedAt: STAMP,
-    revision: 1,
-    isSynced: false,
-    isDeleted: false,
-  };
+  return listedExpense({ id, date, merchant, totalAmountMinor: 1250 });
 }
 
 function withItems(entry: Expense): ExpenseWithItems {

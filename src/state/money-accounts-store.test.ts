@@ -5,20 +5,12 @@ import { createAppDatabase, installDatabaseGateway, type AppDatabase } from './d
 import { errorResult, okResult, type AppError, type Result } from '../core/result';
 import type { MoneyAccount, MoneyAccountInput } from '../records/money-accounts';
 import { useMoneyAccountsStore } from './money-accounts-store';
-import { FROZEN_NOW, idNumber, openRecordsKit } from '../testing/records-test-kit';
+import { idNumber, openRecordsKit } from '../testing/records-test-kit';
 import { deferred } from '../testing/deferred';
+import { storedMoneyAccount } from '../testing/stored-records';
 
 function account(id: string, name: string): MoneyAccount {
-  return {
-    id,
-    name,
-    kind: 'bank',
-    createdAt: FROZEN_NOW,
-    updatedAt: FROZEN_NOW,
-    revision: 1,
-    isSynced: false,
-    isDeleted: false,
-  };
+  return storedMoneyAccount({ id, name });
 }
 
 const INPUT: MoneyAccountInput = { name: 'Pot', kind: 'savings' };

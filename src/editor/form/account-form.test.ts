@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MoneyAccount } from '../../records/money-accounts';
+import { storedMoneyAccount } from '../../testing/stored-records';
 import {
   accountFormFromAccount,
   accountFormToInput,
@@ -15,19 +15,6 @@ import {
   type MoneyAccountFormErrors,
 } from './account-form';
 
-function account(fields: Partial<MoneyAccount> = {}): MoneyAccount {
-  return {
-    id: 'a1',
-    name: 'Current account',
-    kind: 'bank',
-    createdAt: '2024-03-01T10:00:00.000Z',
-    updatedAt: '2024-03-01T10:00:00.000Z',
-    revision: 1,
-    isSynced: false,
-    isDeleted: false,
-    ...fields,
-  };
-}
 
 function form(fields: Partial<MoneyAccountFormData> = {}): MoneyAccountFormData {
   return { ...blankAccountForm('EUR'), name: 'Savings pot', ...fields };
@@ -138,13 +125,13 @@ describe('blankAccountForm', () => {
 
 describe('accountFormFromAccount', () => {
   it('shows the amount in major units of its own currency', () => {
-    const loaded = accountFormFromAccount(account({ kind: 'savings', note: 'Joint', amountMinor: 123456, currency: 'GBP' }), 'EUR');
+    const loaded = accountFormFromAccount(storedMoneyAccount({ kind: 'savings', note: 'Joint', amountMinor: 123456, currency: 'GBP' }), 'EUR');
     expect(loaded).toStrictEqual({ name: 'Current account', kind: 'savings', note: 'Joint', amount: 1234.56, currency: 'GBP' });
   });
 
   it('takes the default currency for an account without an amount, and keeps an amount of 0', () => {
-    expect(accountFormFromAccount(account(), 'USD')).toMatchObject({ amount: undefined, currency: 'USD' });
-    expect(accountFormFromAccount(account({ amountMinor: 0, currency: 'EUR' }), 'USD')).toMatchObject({ amount: 0, currency: 'EUR' });
+    expect(accountFormFromAccount(storedMoneyAccount(), 'USD')).toMatchObject({ amount: undefined, currency: 'USD' });
+    expect(accountFormFromAccount(storedMoneyAccount({ amountMinor: 0, currency: 'EUR' }), 'USD')).toMatchObject({ amount: 0, currency: 'EUR' });
   });
 });
 

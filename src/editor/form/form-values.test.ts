@@ -16,7 +16,7 @@ import {
   toFieldNumber,
   tryParseMinor,
 } from './form-values';
-import { storedExpense } from './testing/stored-expense';
+import { storedExpense } from '../../testing/stored-records';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { storedExpense } from './testing/stored-expense';
+import { storedExpense } from '../../testing/stored-records';
 import { useExpenseForm } from './use-expense-form';
 import { useExpenseFormValidation } from './use-expense-form-validation';
 

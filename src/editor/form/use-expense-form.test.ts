@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ExpenseFormDefaults, ExpenseFormItem, FormNumber } from '../../domain/expense-form';
-import { storedExpense } from './testing/stored-expense';
+import { storedExpense } from '../../testing/stored-records';
 import { useExpenseForm } from './use-expense-form';
 
 const ALL_FALSE = { merchant: false, totalAmount: false, date: false, currency: false, category: false, items: {} };

@@ -1,25 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { MoneyAccount } from '../../records/money-accounts';
+import { storedMoneyAccount } from '../../testing/stored-records';
 import { useMoneyAccountForm, useMoneyAccountFormValidation } from './use-money-account-form';
 
 const NONE_TOUCHED = { name: false, kind: false, note: false, amount: false, currency: false };
 const NO_MESSAGES = { name: '', kind: '', note: '', amount: '', currency: '' };
 
+/** Savings with a note and an amount, edited twice. */
 function stored(fields: Partial<MoneyAccount> = {}): MoneyAccount {
-  return {
-    id: 'a7',
-    name: 'Joint savings',
-    kind: 'savings',
-    note: 'Joint',
-    amountMinor: 123456,
-    currency: 'EUR',
-    createdAt: '2024-03-01T10:00:00.000Z',
-    updatedAt: '2024-03-01T10:00:00.000Z',
-    revision: 3,
-    isSynced: false,
-    isDeleted: false,
-    ...fields,
-  };
+  return storedMoneyAccount({ id: 'a7', name: 'Joint savings', kind: 'savings', note: 'Joint', amountMinor: 123456, currency: 'EUR', revision: 3, ...fields });
 }
 
 function setup(defaultCurrency: () => string | undefined = () => 'GBP') {

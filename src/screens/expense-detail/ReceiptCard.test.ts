@@ -3,7 +3,7 @@ import { IonicVue } from '@ionic/vue';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import MismatchHint from '../../ui/widgets/MismatchHint.vue';
-import { storedExpense, storedItem } from '../../editor/form/testing/stored-expense';
+import { storedExpense, storedItem } from '../../testing/stored-records';
 import type { ExpenseWithItems } from '../../records/expense-records';
 import CategoryIcon from '../../ui/widgets/CategoryIcon.vue';
 import ExpenseItemRow from './ExpenseItemRow.vue';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { storedExpense, storedItem } from '../../editor/form/testing/stored-expense';
+import { storedExpense, storedItem } from '../../testing/stored-records';
 import { hasMismatch, itemDetailText, itemsTotalMinor, lineTotalMinor, receiptFooter } from './receipt';
 
 describe('line and items totals', () => {

@@ -1,22 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Expense } from '../../records/expense-records';
+import { listedExpense } from '../../testing/stored-records';
 import { buildListQuery, groupByDay, hasActiveFilters, monthFilterFrom, totalsByCurrency, type ExpenseListFilters } from './expense-list';
 
 function expense(id: string, date: string, currency: string, totalAmountMinor: number): Expense {
-  return {
-    id,
-    merchant: `Shop ${id}`,
-    totalAmountMinor,
-    currency,
-    date,
-    category: 'GROCERIES',
-    itemCount: 0,
-    createdAt: '2024-03-05T10:00:00.000Z',
-    updatedAt: '2024-03-05T10:00:00.000Z',
-    revision: 1,
-    isSynced: false,
-    isDeleted: false,
-  };
+  return listedExpense({ id, merchant: `Shop ${id}`, date, currency, totalAmountMinor });
 }
 
 describe('monthFilterFrom', () => {

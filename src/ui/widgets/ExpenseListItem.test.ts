@@ -3,6 +3,7 @@ import { IonicVue, IonItem } from '@ionic/vue';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Expense } from '../../records/expense-records';
+import { listedExpense } from '../../testing/stored-records';
 import CategoryIcon from './CategoryIcon.vue';
 import ExpenseListItem from './ExpenseListItem.vue';
 import MoneyText from './MoneyText.vue';
@@ -11,20 +12,7 @@ const ionic = { plugins: [[IonicVue, { mode: 'ios' }]] as [[typeof IonicVue, { m
 
 enableAutoUnmount(afterEach);
 
-const tesco: Expense = Object.freeze({
-  id: 'e1',
-  merchant: 'Tesco',
-  totalAmountMinor: 4599,
-  currency: 'GBP',
-  date: '2024-03-05',
-  category: 'GROCERIES',
-  itemCount: 3,
-  createdAt: '2024-03-05T10:00:00.000Z',
-  updatedAt: '2024-03-05T10:00:00.000Z',
-  revision: 1,
-  isSynced: false,
-  isDeleted: false,
-});
+const tesco: Expense = Object.freeze(listedExpense({ totalAmountMinor: 4599, currency: 'GBP', date: '2024-03-05', itemCount: 3 }));
 
 /** The label as assistive technology gets it: the item hands it to its inner button once it has loaded. */
 async function buttonLabel(row: ReturnType<typeof mount>): Promise<string | null> {
