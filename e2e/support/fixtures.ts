@@ -42,8 +42,13 @@ export const test = base.extend<AppFixtures>({
 
 export { expect };
 
-/** Opens a path and waits until the database is open and the shell is drawn, or the error screen is. */
+/**
+ * Opens a path and waits until the database is open and the shell is drawn, or the error screen is.
+ * Both count while the opening overlay still hides them from assistive technology.
+ */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
-  await page.locator('ion-tabs, .database-error').first().waitFor();
+  const shell = page.getByRole('tab', { name: 'Home', exact: true, includeHidden: true });
+  const error = page.getByRole('heading', { name: "Couldn't open your data", includeHidden: true });
+  await shell.or(error).first().waitFor();
 }

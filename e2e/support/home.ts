@@ -1,13 +1,18 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-/** The home screen's page, whichever state it is in. */
+/**
+ * The home screen's content, whichever state it is in: the main area under the large title "Home".
+ * Hidden ones count too, since an overlay hides the screen from assistive technology while it is up.
+ */
 export function homeScreen(page: Page): Locator {
-  return page.locator('.ion-page.home-screen');
+  return page
+    .getByRole('main', { includeHidden: true })
+    .filter({ has: page.getByRole('banner', { includeHidden: true }).getByText('Home', { exact: true }) });
 }
 
-/** The hero card of the current month, once the home screen shows expenses. */
+/** The hero card of the current month, once the home screen shows expenses: "June 2025 summary". */
 export function heroCard(page: Page): Locator {
-  return homeScreen(page).locator('button.month-hero');
+  return homeScreen(page).getByRole('button', { name: /^\S+ \d{4} summary$/ });
 }
 
 /**

@@ -9,9 +9,9 @@ export function expenseRow(page: Page, merchant: string): Locator {
   return page.getByRole('button', { name: new RegExp(`^${escaped(merchant)}, `) });
 }
 
-/** The swipe row around a list row, which also holds the row's Edit and Delete actions. */
+/** The list item around a list row, which also holds the row's Edit and Delete actions. */
 export function swipeRow(page: Page, merchant: string): Locator {
-  return page.locator('ion-item-sliding').filter({ has: expenseRow(page, merchant) });
+  return page.getByRole('listitem').filter({ has: expenseRow(page, merchant) });
 }
 
 /**

@@ -1,13 +1,20 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { modalSheet } from './overlays';
+import { tapControl } from './tap';
 
-/** The expense sheet, found by its dialog role while it is open. */
+/** The expense sheet, found by the name of its dialog; hidden while it is closed. */
 export function expenseSheet(page: Page): Locator {
-  return page.locator('ion-modal.expense-sheet');
+  return modalSheet(page, 'Expense');
 }
 
-/** The shell's centre add button (screens have "Add expense" buttons of their own). */
+/**
+ * The shell's centre add button, by the names it takes closed and open: screens have "Add expense"
+ * buttons of their own, but only this one opens a menu and says whether it is open.
+ */
 export function addButton(page: Page): Locator {
-  return page.locator('[aria-controls="fab-speed-dial"]');
+  return page
+    .getByRole('button', { name: 'Add expense', exact: true, expanded: false })
+    .or(page.getByRole('button', { name: 'Close add menu', exact: true, expanded: true }));
 }
 
 /** Opens the sheet for a new expense the way a user does: the add button, then "Manual". */
@@ -19,6 +26,15 @@ export async function openNewExpense(page: Page): Promise<Locator> {
   // The sheet has finished opening once the amount takes the focus; typing before that races it.
   await expect(sheet.getByRole('textbox', { name: 'Receipt total' })).toBeFocused();
   return sheet;
+}
+
+/** Picks the receipt's currency in the open sheet by the chooser's text for it, such as "$ US Dollar". */
+export async function chooseCurrency(sheet: Locator, option: string): Promise<void> {
+  await tapControl(sheet.getByRole('button', { name: /^Currency, / }));
+  const choice = sheet.page().getByRole('radio', { name: option, exact: true });
+  await choice.click();
+  // The chooser is gone once the choice is made.
+  await expect(sheet.page().getByRole('radio', { name: option, exact: true, includeHidden: true })).toHaveCount(0);
 }
 
 export interface ItemEntry {
