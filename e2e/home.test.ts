@@ -13,7 +13,9 @@ import {
   homeScreen,
   releaseStatements,
 } from './support/home';
-import { expenseSheet, fillExpense, openNewExpense, saveExpense } from './support/sheet';
+import { moneyTexts } from './support/money';
+import { loadingOverlay, notice, notices } from './support/overlays';
+import { chooseCurrency, expenseSheet, fillExpense, openNewExpense, saveExpense } from './support/sheet';
 import { saveScreenshot } from './support/screenshot';
 
 // Instants in UTC; the browser runs in London, where each is on the same calendar day.
@@ -27,16 +29,16 @@ const EXPORT_ITEMS_SQL = 'JOIN expenses AS e ON e.id = i.expense_id';
 
 const emptyHeading = (page: Page) => homeScreen(page).getByRole('heading', { name: 'No receipts yet' });
 const quickActions = (page: Page) => homeScreen(page).getByRole('region', { name: 'Quick actions' });
-const recentRows = (page: Page) => homeScreen(page).locator('.home-recent ion-item');
-const monthCards = (page: Page) => homeScreen(page).locator('.home-months button');
-const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text);
+const recentRows = (page: Page) => homeScreen(page).getByRole('region', { name: 'Recent' }).getByRole('listitem');
+const monthCards = (page: Page) => homeScreen(page).getByRole('region', { name: 'By month' }).getByRole('button');
 const homeTab = (page: Page) => page.getByRole('tab', { name: 'Home' });
 
 /** Back on the home tab, once the screen left behind has finished its way out. */
 async function backHome(page: Page): Promise<void> {
   await homeTab(page).click();
   await expect(page).toHaveURL(/\/home$/);
-  await expect(page.locator('ion-tabs ion-router-outlet > .ion-page:not(.home-screen):not(.ion-page-hidden)')).toHaveCount(0);
+  // Each screen's content is a main area: only one is left on screen, and it is Home's.
+  await expect(page.getByRole('main')).toHaveCount(1);
   await expect(heroCard(page).or(emptyHeading(page))).toBeVisible();
 }
 
@@ -50,13 +52,7 @@ interface NewExpense {
 /** Adds an expense the way a person does, through the add button and the sheet, dated today. */
 async function addExpense(page: Page, entry: NewExpense): Promise<void> {
   const sheet = await openNewExpense(page);
-  if (entry.currency) {
-    // The kit's select covers its own inner button: tap the select itself.
-    await sheet.locator('ion-select.amount-hero__currency').click();
-    const chooser = page.locator('ion-popover');
-    await chooser.getByRole('radio', { name: entry.currency }).click();
-    await expect(chooser).toBeHidden();
-  }
+  if (entry.currency) await chooseCurrency(sheet, entry.currency);
   await fillExpense(sheet, { total: entry.total, merchant: entry.merchant });
   await saveExpense(sheet);
   await expect(sheet).toBeHidden();
@@ -77,15 +73,16 @@ test.describe('the home screen', () => {
     await openApp(page);
     const home = homeScreen(page);
 
-    const hero = home.locator('.home-hero-skeleton');
+    const hero = home.getByTestId('month-hero-placeholder');
     await expect(hero).toBeVisible();
     await expect(hero).toHaveAttribute('aria-busy', 'true');
+    // The kit's placeholder bars, drawn shapes with no role.
     const bars = hero.locator('ion-skeleton-text');
     await expect(bars).toHaveCount(3);
     expect(await bars.evaluateAll((elements) => elements.every((bar) => (bar as HTMLIonSkeletonTextElement).animated))).toBe(true);
-    const list = home.locator('.list-skeleton');
+    const list = home.getByTestId('list-placeholder');
     await expect(list).toHaveAttribute('aria-busy', 'true');
-    await expect(list.locator('.list-skeleton__row')).toHaveCount(4);
+    await expect(list.getByTestId('list-placeholder-row')).toHaveCount(4);
     await expect.poll(() => gatedStatements(page)).toBe(1);
     await expect(emptyHeading(page)).toHaveCount(0);
     await expect(heroCard(page)).toHaveCount(0);
@@ -112,7 +109,7 @@ test.describe('the home screen', () => {
     await page.reload();
     await expect(emptyHeading(page)).toBeVisible();
     expect(await gatedStatements(page)).toBe(1);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(notices(page)).toHaveCount(0);
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
 
@@ -128,9 +125,10 @@ test.describe('the home screen', () => {
     await addExpense(page, { total: '100', merchant: 'Bakery Brot' });
     const hero = heroCard(page);
     await expect(hero).toHaveAccessibleName('May 2025 summary');
-    await expect(hero.locator('.month-hero__primary')).toHaveText('€100.00');
-    await expect(hero.locator('.month-hero__count')).toHaveText('1 receipt');
-    await expect(hero.locator('.month-hero__change')).toHaveCount(0);
+    await expect(moneyTexts(hero)).toHaveText(['€100.00']);
+    await expect(hero.getByText('1 receipt', { exact: true })).toBeVisible();
+    await expect(hero.getByText(/vs last month/)).toHaveCount(0);
+    await expect(hero).toHaveAccessibleDescription('€100.00 1 receipt');
     await expect(page).toHaveURL(/\/home$/);
 
     await page.clock.setFixedTime(JUNE_10);
@@ -139,16 +137,15 @@ test.describe('the home screen', () => {
     await addExpense(page, { total: '20', merchant: 'Diner', currency: '$ US Dollar' });
 
     await expect(hero).toHaveAccessibleName('June 2025 summary');
-    await expect(hero.locator('.month-hero__month')).toHaveText('June 2025');
-    await expect(hero.locator('.month-hero__month')).toHaveCSS('text-transform', 'uppercase');
-    await expect(hero.locator('.month-hero__primary')).toHaveText('€150.00');
-    await expect(hero.locator('.month-hero__primary .money')).toHaveClass(/money--3xl/);
-    await expect(hero.locator('.month-hero__others .money')).toHaveText(['US$20.00']);
-    await expect(hero.locator('.month-hero__others .money')).toHaveClass([/money--sm/]);
-    const change = hero.locator('.month-hero__change');
-    await expect(change).toHaveText('50% vs last month');
-    await expect(change).toHaveAttribute('data-direction', 'up');
-    await expect(hero.locator('.month-hero__count')).toHaveText('2 receipts');
+    await expect(hero.getByText('June 2025', { exact: true })).toHaveCSS('text-transform', 'uppercase');
+    // The primary total large, then the other currencies small.
+    await expect(moneyTexts(hero)).toHaveText(['€150.00', 'US$20.00']);
+    await expect(moneyTexts(hero)).toHaveClass([/money--3xl/, /money--sm/]);
+    await expect(hero.getByText('50% vs last month', { exact: true })).toBeVisible();
+    await expect(hero.getByRole('img', { name: 'Up', exact: true })).toBeVisible();
+    await expect(hero.getByText('2 receipts', { exact: true })).toBeVisible();
+    // A screen reader hears the figures after the card's name.
+    await expect(hero).toHaveAccessibleDescription('€150.00 US$20.00 Up 50% vs last month 2 receipts');
 
     await expect(quickActions(page).getByRole('button')).toHaveText(['Scan', 'Add manually', 'Export']);
     await expect(recentRows(page)).toHaveCount(3);
@@ -158,9 +155,9 @@ test.describe('the home screen', () => {
       'Bakery Brot, Uncategorized · 20 May',
     ]);
     expect(await labelsOf(monthCards(page))).toEqual(['June 2025, 2 receipts', 'May 2025, 1 receipt']);
-    await expect(monthCards(page).first().locator('.money')).toHaveText(['€150.00', 'US$20.00']);
-    await expect(monthCards(page).last().locator('.money')).toHaveText(['€100.00']);
-    await expect(monthCards(page).last().locator('.money')).toHaveClass([/money--lg/]);
+    await expect(moneyTexts(monthCards(page).first())).toHaveText(['€150.00', 'US$20.00']);
+    await expect(moneyTexts(monthCards(page).last())).toHaveText(['€100.00']);
+    await expect(moneyTexts(monthCards(page).last())).toHaveClass([/money--lg/]);
 
     await expectNoSeriousAxeViolations(page);
     await saveScreenshot(page, testInfo, 'home-light');
@@ -188,10 +185,11 @@ test.describe('the home screen', () => {
     await page.clock.setFixedTime(AUGUST_4);
     await openApp(page, '/home');
     await expect(hero).toHaveAccessibleName('August 2025 summary');
-    await expect(hero.locator('.month-hero__primary')).toHaveText('Nothing yet');
-    await expect(hero.locator('.month-hero__others')).toHaveCount(0);
-    await expect(hero.locator('.month-hero__change')).toHaveCount(0);
-    await expect(hero.locator('.month-hero__count')).toHaveText('Add your first receipt this month');
+    await expect(hero.getByText('Nothing yet', { exact: true })).toBeVisible();
+    await expect(moneyTexts(hero)).toHaveCount(0);
+    await expect(hero.getByText(/vs last month/)).toHaveCount(0);
+    await expect(hero.getByText('Add your first receipt this month', { exact: true })).toBeVisible();
+    await expect(hero).toHaveAccessibleDescription('Nothing yet Add your first receipt this month');
     await expect(recentRows(page)).toHaveCount(3);
     await expect(monthCards(page)).toHaveCount(2);
   });
@@ -257,15 +255,15 @@ test.describe('the home screen', () => {
 
     const exportButton = actions.getByRole('button', { name: 'Export' });
     await exportButton.click();
-    // The overlay hides the rest of the screen from assistive technology; the button is found by its place.
-    const exportTile = homeScreen(page).locator('.quick-action').nth(2);
-    await expect(page.locator('ion-loading').getByText('Preparing export…')).toBeVisible();
+    // The overlay hides the rest of the screen from assistive technology, so hidden buttons count here.
+    const exportTile = homeScreen(page).getByRole('button', { name: 'Export', exact: true, includeHidden: true });
+    await expect(loadingOverlay(page, 'Preparing export…')).toBeVisible();
     await expect(exportTile).toHaveText('Export');
     await expect(exportTile).toBeDisabled();
     await expect(exportTile).toHaveCSS('opacity', '0.5');
     await expect.poll(() => gatedStatements(page)).toBe(1);
     await releaseStatements(page);
-    await expect(toast(page, 'Export ready')).toBeVisible();
+    await expect(notice(page, 'Export ready')).toBeVisible();
     await expect(exportButton).toBeEnabled();
 
     const name = 'tillory-export-2025-06-10.json';
@@ -302,8 +300,8 @@ test.describe('the home screen', () => {
 
     await addExpense(page, { total: '42,50', merchant: 'Green Grocer' });
     await homeTab(page).click();
-    await expect(heroCard(page).locator('.month-hero__primary')).toHaveText('€42.50');
-    await expect(heroCard(page).locator('.month-hero__count')).toHaveText('1 receipt');
+    await expect(moneyTexts(heroCard(page))).toHaveText(['€42.50']);
+    await expect(heroCard(page).getByText('1 receipt', { exact: true })).toBeVisible();
     await expect(recentRows(page)).toHaveCount(1);
     await expect(recentRows(page).first()).toHaveClass(/item-lines-none/);
     await expect(monthCards(page)).toHaveCount(1);
@@ -314,6 +312,7 @@ test.describe('the home screen', () => {
     await expect(emptyHeading(page)).toBeVisible();
     await device(page, 'seedExpenses', 4, { seed: 21 });
     await expect(emptyHeading(page)).toBeVisible();
+    // The kit's pull-to-refresh has no role: it is the gesture's element, found inside the screen.
     const refresher = homeScreen(page).locator('ion-refresher');
     await refresher.evaluate((element) => {
       const counted = element as HTMLElement & { refreshes?: number };
@@ -321,8 +320,7 @@ test.describe('the home screen', () => {
       element.addEventListener('ionRefresh', () => (counted.refreshes = (counted.refreshes ?? 0) + 1));
     });
 
-    const content = homeScreen(page).locator('ion-content');
-    const box = await content.boundingBox();
+    const box = await homeScreen(page).boundingBox();
     if (!box) throw new Error('The home screen has no content box');
     const x = box.x + box.width / 2;
     const y = box.y + 40;

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
 import { saveScreenshot } from './support/screenshot';
+import { homeScreen } from './support/home';
 import { addButton, fillExpense, openNewExpense } from './support/sheet';
 
 // A phone with a camera cut-out above and a gesture bar below, as the web view reports them.
@@ -25,7 +26,7 @@ test.describe('on a phone with a cut-out and a gesture bar', () => {
 
     // The large title, which collapses into the bar as the screen scrolls.
     await expect(async () => {
-      expect((await box(page.locator('ion-title').filter({ hasText: 'Home' }).last())).y).toBeGreaterThanOrEqual(TOP);
+      expect((await box(homeScreen(page).getByRole('banner').getByText('Home', { exact: true }))).y).toBeGreaterThanOrEqual(TOP);
     }).toPass();
     for (const control of [page.getByRole('tab', { name: 'Settings' }), addButton(page)]) {
       const { y, height } = await box(control);
@@ -36,6 +37,7 @@ test.describe('on a phone with a cut-out and a gesture bar', () => {
     // Enough items to scroll: the end of the form must still come to rest above the gesture bar.
     const sheet = await openNewExpense(page);
     await fillExpense(sheet, { items: ['Tea', 'Milk', 'Bread', 'Eggs'].map((name) => ({ name, price: '1' })) });
+    // The kit's scroll area has no role of its own; it is the sheet's content element.
     const content = sheet.locator('ion-content');
     await content.evaluate(async (element) => (element as HTMLIonContentElement).scrollToBottom(0));
     const { y, height } = await box(sheet.getByRole('button', { name: 'Add item' }));

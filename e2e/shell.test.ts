@@ -2,16 +2,16 @@ import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './support/axe';
 import { expect, openApp, test } from './support/fixtures';
 import { saveScreenshot } from './support/screenshot';
+import { addButton } from './support/sheet';
 
 const LIGHT_ACCENT = 'rgb(90, 69, 214)';
 
-// Screens have "Add expense" buttons of their own, so the shell's is found by the menu it controls.
-const addButton = (page: Page) => page.locator('[aria-controls="fab-speed-dial"]');
 const menu = (page: Page) => page.getByRole('menu', { name: 'Add expense options' });
-// Screens have tabs of their own (segments), so the bar's are looked for inside the bar.
-const selectedTab = (page: Page) => page.locator('ion-tab-bar').getByRole('tab', { selected: true });
-// The place holder under the add button is hidden from assistive technology, so it is found by its text.
-const tabLabel = (page: Page, text: string) => page.locator('ion-tab-bar ion-label').filter({ hasText: new RegExp(`^${text}$`) });
+// Screens have tab lists of their own (segments), each with a name; the bar's is the one with Settings in it.
+const tabBar = (page: Page) => page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: 'Settings', exact: true }) });
+const selectedTab = (page: Page) => tabBar(page).getByRole('tab', { selected: true });
+// The place holder under the add button is hidden from assistive technology, so labels are found by their text.
+const tabLabel = (page: Page, text: string) => tabBar(page).getByText(text, { exact: true });
 
 async function openMenu(page: Page): Promise<void> {
   await addButton(page).click();
@@ -45,7 +45,7 @@ test.describe('the navigation shell', () => {
     // Right over the Settings tab: the backdrop must swallow the tap rather than let it navigate.
     const settingsTab = await page.getByRole('tab', { name: 'Settings' }).boundingBox();
     if (!settingsTab) throw new Error('the Settings tab is not drawn');
-    await page.locator('.add-backdrop').click({ position: { x: settingsTab.x + settingsTab.width / 2, y: settingsTab.y + settingsTab.height / 2 } });
+    await page.mouse.click(settingsTab.x + settingsTab.width / 2, settingsTab.y + settingsTab.height / 2);
     await expectMenuClosed(page);
     await expect(page).toHaveURL(/\/home$/);
   });
@@ -54,7 +54,10 @@ test.describe('the navigation shell', () => {
     await openApp(page, '/home');
     await addButton(page).focus();
     await page.keyboard.press('Tab');
-    await expect(page.locator('.add-menu__item:focus')).toHaveCount(0);
+    // The closed menu is hidden, so its items are looked for among hidden elements too.
+    const items = page.getByRole('menuitem', { includeHidden: true });
+    await expect(items).toHaveCount(3);
+    for (const item of await items.all()) await expect(item).not.toBeFocused();
 
     await openMenu(page);
     await addButton(page).focus();
@@ -149,7 +152,7 @@ test.describe('the navigation shell', () => {
         await expect(tabLabel(page, selected)).toHaveCSS('color', LIGHT_ACCENT);
         await expect(tabLabel(page, selected)).toHaveCSS('font-weight', '700');
       } else {
-        await expect(page.getByRole('tab').first()).toBeVisible();
+        await expect(tabBar(page).getByRole('tab').first()).toBeVisible();
         await expect(selectedTab(page)).toHaveCount(0);
         for (const tab of ['Home', 'Expenses', 'Analysis', 'Settings']) await expect(tabLabel(page, tab)).not.toHaveCSS('color', LIGHT_ACCENT);
       }
