@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import { device, presetDevice } from './support/device';
 import { expect, openApp, test } from './support/fixtures';
+import { discardQuestion } from './support/overlays';
 import { expenseRow } from './support/rows';
 import { addButton, expenseSheet, fillExpense, openNewExpense, saveExpense } from './support/sheet';
-
-const discardQuestion = (page: Page) => page.getByRole('dialog', { name: /^Discard changes\?/ });
 
 /** The phone's back button, as the native shell hands it to the page. */
 async function pressBack(page: Page): Promise<void> {

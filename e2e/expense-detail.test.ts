@@ -3,6 +3,7 @@ import { getCategory } from '../src/domain/categories';
 import { expectNoSeriousAxeViolations } from './support/axe';
 import { device } from './support/device';
 import { expect, openApp, test } from './support/fixtures';
+import { deleteQuestion } from './support/overlays';
 import { expenseRow } from './support/rows';
 import { saveScreenshot } from './support/screenshot';
 import { expenseSheet, fillExpense, openNewExpense, saveExpense } from './support/sheet';
@@ -11,6 +12,15 @@ const FOOTER_STAMP = String.raw`\d{1,2} \w{3,4} \d{4}, \d{2}:\d{2}`;
 
 function receipt(page: Page) {
   return page.getByRole('article', { name: 'Receipt' });
+}
+
+/** The title in the screen's bar. */
+function barTitle(page: Page, title: string) {
+  return page.getByRole('banner').getByText(title, { exact: true });
+}
+
+function deleteAlert(page: Page) {
+  return deleteQuestion(page, 'Delete expense?');
 }
 
 /** A receipt of €10.00 whose two items add up to €7.00; the second item is groceries, the receipt uncategorised. */
@@ -38,7 +48,7 @@ async function seededIds(page: Page): Promise<{ id: string; items: number }[]> {
 }
 
 async function confirmDelete(page: Page): Promise<void> {
-  const alert = page.locator('ion-alert');
+  const alert = deleteAlert(page);
   await expect(alert.getByText('Delete expense?')).toBeVisible();
   await alert.getByRole('button', { name: 'Delete' }).click();
 }
@@ -50,7 +60,7 @@ test.describe('the expense detail screen', () => {
     await expenseRow(page, 'Market Hall').click();
 
     const card = receipt(page);
-    await expect(page.locator('ion-title').filter({ hasText: 'Market Hall' })).toBeVisible();
+    await expect(barTitle(page, 'Market Hall')).toBeVisible();
     await expect(card.getByRole('heading', { name: 'Market Hall', level: 2 })).toBeVisible();
     await expect(card.getByLabel('€10.00', { exact: true })).toBeVisible();
     const uncategorized = getCategory('UNCATEGORIZED');
@@ -75,7 +85,7 @@ test.describe('the expense detail screen', () => {
     await expect(page.getByText('Expense updated')).toBeVisible();
 
     await expect(card.getByRole('heading', { name: 'Market Hall East' })).toBeVisible();
-    await expect(page.locator('ion-title').filter({ hasText: 'Market Hall East' })).toBeVisible();
+    await expect(barTitle(page, 'Market Hall East')).toBeVisible();
     await expect(card.getByRole('status')).toHaveCount(0);
     // The receipt total and the items total, which now agree.
     await expect(card.getByLabel('€7.00', { exact: true })).toHaveCount(2);
@@ -106,13 +116,13 @@ test.describe('the expense detail screen', () => {
     await openApp(page, '/expenses/seed-3-0');
 
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
-    await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
-    await expect(page.locator('ion-alert')).toBeHidden();
+    await deleteAlert(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(deleteAlert(page)).toBeHidden();
     await expect(receipt(page)).toBeVisible();
     expect(await device(page, 'expenseCount')).toBe(1);
 
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
-    await expect(page.locator('ion-alert').getByText(/^Kiosk · .+ will be removed from your receipts\.$/)).toBeVisible();
+    await expect(deleteAlert(page).getByText(/^Kiosk · .+ will be removed from your receipts\.$/)).toBeVisible();
     await confirmDelete(page);
     await expect(page.getByText('Expense deleted')).toBeVisible();
     await expect(page).toHaveURL(/\/expenses$/);
@@ -164,7 +174,7 @@ test.describe('the expense detail screen', () => {
       await openApp(page, `/expenses/${id}`);
       await expect(page.getByRole('heading', { name: 'Expense not found' })).toBeVisible();
       await expect(page.getByText('It may have been deleted. Head back to your list.')).toBeVisible();
-      await expect(page.locator('ion-title').filter({ hasText: /^Expense$/ })).toBeVisible();
+      await expect(barTitle(page, 'Expense')).toBeVisible();
       await page.getByRole('button', { name: 'Back to expenses' }).click();
       await expect(page).toHaveURL(/\/expenses$/);
     });

@@ -2,8 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './support/axe';
 import { device } from './support/device';
 import { expect, openApp, test } from './support/fixtures';
+import { categoryPicker, deleteQuestion, discardQuestion } from './support/overlays';
 import { swipeOpen, swipeRow } from './support/rows';
-import { fillExpense, openNewExpense, saveExpense } from './support/sheet';
+import { expenseSheet, fillExpense, openNewExpense, saveExpense } from './support/sheet';
 import { saveScreenshot } from './support/screenshot';
 
 async function storedExpenses(page: Page) {
@@ -87,7 +88,7 @@ test.describe('the expense sheet', () => {
     await page.getByRole('tab', { name: 'Expenses' }).click();
     await (await swipeOpen(page, swipeRow(page, 'Old Name'))).getByRole('button', { name: 'Edit' }).click();
 
-    const sheet = page.locator('ion-modal.expense-sheet');
+    const sheet = expenseSheet(page);
     await expect(sheet.getByText('Edit expense')).toBeVisible();
     await expect(sheet.getByRole('textbox', { name: 'Receipt total' })).not.toBeFocused();
     const merchant = sheet.getByRole('textbox', { name: 'Merchant' });
@@ -100,7 +101,7 @@ test.describe('the expense sheet', () => {
 
     await (await swipeOpen(page, swipeRow(page, 'New Name'))).getByRole('button', { name: 'Edit' }).click();
     await sheet.getByRole('button', { name: 'Delete expense' }).click();
-    const alert = page.locator('ion-alert');
+    const alert = deleteQuestion(page, 'Delete expense?');
     await expect(alert.getByText('Delete expense?')).toBeVisible();
     await expect(alert.getByText(/^New Name · .+ will be removed from your receipts\.$/)).toBeVisible();
     await alert.getByRole('button', { name: 'Delete' }).click();
@@ -115,7 +116,7 @@ test.describe('the expense sheet', () => {
     let sheet = await openNewExpense(page);
     await fillExpense(sheet, { merchant: 'Half typed' });
 
-    const question = page.locator('ion-action-sheet');
+    const question = discardQuestion(page);
     await sheet.getByRole('button', { name: 'Cancel' }).click();
     await expect(question.getByText('Discard changes?')).toBeVisible();
     await expect(question.getByText('Your edits to this expense will be lost.')).toBeVisible();
@@ -140,7 +141,7 @@ test.describe('the expense sheet', () => {
     const sheet = await openNewExpense(page);
     await sheet.getByRole('button', { name: 'Category: Uncategorized' }).click();
 
-    const picker = page.locator('ion-modal.category-picker');
+    const picker = categoryPicker(page);
     const search = picker.getByRole('searchbox', { name: 'Search categories' });
     await expect(search).toBeFocused();
     await search.fill('gas');
@@ -184,7 +185,7 @@ test.describe('the expense sheet', () => {
       await saveScreenshot(page, testInfo, `sheet-filled-${colorScheme}`);
 
       await sheet.getByRole('button', { name: 'Category: Uncategorized' }).first().click();
-      await expect(page.locator('ion-modal.category-picker').getByRole('searchbox', { name: 'Search categories' })).toBeFocused();
+      await expect(categoryPicker(page).getByRole('searchbox', { name: 'Search categories' })).toBeFocused();
       await expectNoSeriousAxeViolations(page);
       await saveScreenshot(page, testInfo, `picker-${colorScheme}`);
     });

@@ -4,9 +4,11 @@ import { formatMonthShort } from '../src/domain/dates';
 import { expectNoSeriousAxeViolations } from './support/axe';
 import { device } from './support/device';
 import { expect, openApp, test } from './support/fixtures';
+import { moneyTexts } from './support/money';
+import { categoryPicker, deleteQuestion } from './support/overlays';
 import { expenseRow, swipeOpen, swipeRow } from './support/rows';
 import { saveScreenshot } from './support/screenshot';
-import { expenseSheet, fillExpense, openNewExpense, saveExpense } from './support/sheet';
+import { chooseCurrency, expenseSheet, fillExpense, openNewExpense, saveExpense } from './support/sheet';
 
 interface SeededRow {
   readonly merchant: string;
@@ -25,12 +27,7 @@ async function seededRows(page: Page): Promise<SeededRow[]> {
 /** Adds an expense dated today through the sheet, in euros unless told otherwise. */
 async function addExpense(page: Page, merchant: string, total: string, currency?: string): Promise<void> {
   const sheet = await openNewExpense(page);
-  if (currency) {
-    // The select's inner text lies over its button.
-    await sheet.locator('ion-select').click();
-    await page.locator('ion-popover').getByRole('radio', { name: currency }).click();
-    await expect(page.locator('ion-popover')).toBeHidden();
-  }
+  if (currency) await chooseCurrency(sheet, currency);
   await fillExpense(sheet, { total, merchant });
   await saveExpense(sheet);
   await expect(sheet).toBeHidden();
@@ -42,13 +39,13 @@ function shownMerchants(page: Page) {
 }
 
 function dayTotals(page: Page, day: string) {
-  return page.getByRole('region', { name: day }).getByRole('group', { name: 'Day totals' }).locator('span');
+  return moneyTexts(page.getByRole('region', { name: day }).getByRole('group', { name: 'Day totals' }));
 }
 
 /** Opens the picker from the category chip, which reads `from`, and picks `label`. */
 async function pickCategory(page: Page, from: string, label: string): Promise<void> {
   await page.getByRole('group', { name: 'Filters' }).getByRole('button', { name: from, exact: true }).click();
-  const picker = page.locator('ion-modal.category-picker');
+  const picker = categoryPicker(page, 'Filter by category');
   await expect(picker.getByText('Filter by category')).toBeVisible();
   if (label === 'Any category') {
     await picker.getByRole('button', { name: 'Any category' }).click();
@@ -73,7 +70,7 @@ test.describe('the expenses list', () => {
     await expect(dayTotals(page, 'Today')).toHaveText(['€5.50', '£4.00']);
 
     await (await swipeOpen(page, swipeRow(page, 'Café'))).getByRole('button', { name: 'Delete' }).click();
-    const alert = page.locator('ion-alert');
+    const alert = deleteQuestion(page, 'Delete expense?');
     await expect(alert.getByText('Café · €3.00 will be removed from your receipts.')).toBeVisible();
     await alert.getByRole('button', { name: 'Cancel' }).click();
     await expect(alert).toBeHidden();
@@ -248,7 +245,7 @@ test.describe('the expenses list', () => {
       await expectNoSeriousAxeViolations(page);
       await saveScreenshot(page, testInfo, `expenses-list-${colorScheme}`);
 
-      await swipeOpen(page, page.locator('ion-item-sliding').nth(1));
+      await swipeOpen(page, page.getByRole('main').getByRole('listitem').nth(1));
       await expectNoSeriousAxeViolations(page);
       await saveScreenshot(page, testInfo, `expenses-swiped-${colorScheme}`);
 
