@@ -2,8 +2,10 @@ import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './support/axe';
 import { device } from './support/device';
 import { expect, openApp, test } from './support/fixtures';
+import { moneyTexts } from './support/money';
 import { saveScreenshot } from './support/screenshot';
-import { expenseSheet, fillExpense, openNewExpense, saveExpense } from './support/sheet';
+import { chooseCurrency, expenseSheet, fillExpense, openNewExpense, saveExpense } from './support/sheet';
+import { tapControl } from './support/tap';
 
 interface NewExpense {
   readonly total: string;
@@ -15,12 +17,7 @@ interface NewExpense {
 /** Adds an expense dated today through the sheet, as a user does. */
 async function addExpense(page: Page, expense: NewExpense): Promise<void> {
   const sheet = await openNewExpense(page);
-  if (expense.currency) {
-    // The chooser's own button lets its host take the pointer, so the host is what a finger hits.
-    await sheet.locator('ion-select', { hasText: 'EUR' }).click();
-    await page.locator('ion-popover').getByRole('radio', { name: expense.currency }).click();
-    await expect(page.locator('ion-popover')).toHaveCount(0);
-  }
+  if (expense.currency) await chooseCurrency(sheet, expense.currency);
   await fillExpense(sheet, { total: expense.total, merchant: expense.merchant });
   await saveExpense(sheet);
   await expect(expenseSheet(page)).toBeHidden();
@@ -38,15 +35,15 @@ function breakdownRows(page: Page): Locator {
   return spending(page).getByRole('listitem');
 }
 
-/** The amount next to "Total". */
+/** The amount in the group named "Total". */
 function total(page: Page): Locator {
-  return spending(page).locator('.breakdown__total .money');
+  return moneyTexts(spending(page).getByRole('group', { name: 'Total', exact: true }));
 }
 
 async function choosePeriod(page: Page, name: string): Promise<void> {
-  // The segment's inner tab leaves the pointer to its host element, so the host is what a finger hits.
-  await page.getByRole('tablist', { name: 'Period' }).locator('ion-segment-button', { hasText: name }).click();
-  await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+  const tab = page.getByRole('tablist', { name: 'Period' }).getByRole('tab', { name });
+  await tapControl(tab);
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
 }
 
 async function openAnalysis(page: Page): Promise<void> {
@@ -83,7 +80,6 @@ test.describe('the analysis screen', () => {
     await page.clock.setFixedTime('2024-03-20T12:00:00Z');
     await openAnalysis(page);
 
-    const label = spending(page).locator('.analysis__period-label');
     for (const [period, text, sum, receipts] of [
       ['This month', 'March 2024', '€4.00', '1 receipt'],
       ['3 months', 'January 2024 – March 2024', '€6.00', '2 receipts'],
@@ -91,7 +87,8 @@ test.describe('the analysis screen', () => {
       ['This month', 'March 2024', '€4.00', '1 receipt'],
     ] as const) {
       await choosePeriod(page, period);
-      await expect(label).toHaveText(text);
+      // The period's name, beside the card's heading.
+      await expect(spending(page).getByText(text, { exact: true })).toBeVisible();
       await expect(total(page)).toHaveText(sum);
       await expect(breakdownRows(page)).toHaveCount(1);
       await expect(breakdownRows(page)).toContainText(['Uncategorized']);

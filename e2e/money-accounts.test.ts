@@ -2,7 +2,10 @@ import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './support/axe';
 import { device } from './support/device';
 import { expect, openApp, test } from './support/fixtures';
+import { moneyTexts } from './support/money';
+import { deleteQuestion, discardQuestion, modalSheet } from './support/overlays';
 import { saveScreenshot } from './support/screenshot';
+import { tapControl } from './support/tap';
 
 interface AccountEntry {
   readonly name: string;
@@ -15,30 +18,31 @@ interface AccountEntry {
 }
 
 function accountSheet(page: Page): Locator {
-  return page.locator('ion-modal.account-sheet');
+  return modalSheet(page, 'Money account');
 }
 
+/** The bar's "Add account", which comes before the content's (shown while the list is empty). */
 function headerAddButton(page: Page): Locator {
-  return page.locator('ion-header').getByRole('button', { name: 'Add account' });
+  return page.getByRole('button', { name: 'Add account' }).first();
 }
 
 function row(page: Page, name: string): Locator {
   return page.getByRole('button', { name: new RegExp(`^${name}, `) });
 }
 
-/** The money text at the end of the row: content of the row, not of its inner button. */
+/** The money text at the end of the row: content of the list item, not of the row's inner button. */
 function rowAmount(page: Page, name: string): Locator {
-  return page.locator('ion-item-sliding', { has: page.getByRole('heading', { name, exact: true }) }).locator('.money');
+  return moneyTexts(page.getByRole('listitem').filter({ has: page.getByRole('heading', { name, exact: true }) }));
 }
 
-/** The kit's chooser gives its host the pointer, so the host is what a finger hits; it is found by its label. */
+/** The sheet's chooser by its label, whose button is named "Type, Cash" and the like. */
 function chooser(sheet: Locator, label: 'Type' | 'Currency'): Locator {
-  return sheet.locator('ion-select', { has: sheet.page().getByText(label, { exact: true }) });
+  return sheet.getByRole('button', { name: new RegExp(`^${label}, `) });
 }
 
 async function pick(page: Page, sheet: Locator, label: 'Type' | 'Currency', choice: string): Promise<void> {
-  await chooser(sheet, label).click();
-  const choices = page.locator('ion-action-sheet');
+  await tapControl(chooser(sheet, label));
+  const choices = page.getByRole('dialog', { name: label, exact: true, includeHidden: true });
   await expect(choices.getByText(label, { exact: true })).toBeVisible();
   await choices.getByRole('radio', { name: choice }).click();
   await expect(choices).toHaveCount(0);
@@ -94,7 +98,7 @@ async function swipeOpen(page: Page, target: Locator): Promise<void> {
 }
 
 function alertDialog(page: Page): Locator {
-  return page.locator('ion-alert');
+  return deleteQuestion(page, 'Delete account?');
 }
 
 test.describe('the money accounts screen', () => {
@@ -103,7 +107,7 @@ test.describe('the money accounts screen', () => {
     await expect(page.getByRole('heading', { name: 'No accounts yet' })).toBeVisible();
     await expect(page.getByText('List every bank, fund and wallet so nothing is forgotten.')).toBeVisible();
 
-    await page.locator('ion-content').getByRole('button', { name: 'Add account' }).click();
+    await page.getByRole('main').getByRole('button', { name: 'Add account' }).click();
     const sheet = accountSheet(page);
     await expect(sheet.getByText('New account')).toBeVisible();
     await expect(sheet.getByRole('button', { name: 'Delete account' })).toHaveCount(0);
@@ -202,7 +206,7 @@ test.describe('the money accounts screen', () => {
 
     sheet = await openNewAccount(page);
     await sheet.getByRole('textbox', { name: 'Name' }).fill('Half typed');
-    const question = page.locator('ion-action-sheet');
+    const question = discardQuestion(page);
     await sheet.getByRole('button', { name: 'Cancel' }).click();
     await expect(question.getByText('Discard changes?')).toBeVisible();
     await expect(question.getByText('Your edits to this account will be lost.')).toBeVisible();
@@ -239,7 +243,7 @@ test.describe('the money accounts screen', () => {
     await alertDialog(page).getByRole('button', { name: 'Delete' }).click();
     await expect(page.getByText('Account deleted')).toBeVisible();
     await expect(sheet).toBeHidden();
-    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await expect(discardQuestion(page)).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'No accounts yet' })).toBeVisible();
   });
 

@@ -36,10 +36,10 @@ test.describe('the scan placeholder', () => {
   ] as const) {
     test(`${path} shows "${variant.title}"`, async ({ page }) => {
       await openApp(page, path);
-      await expect(page.locator('ion-title').filter({ hasText: 'Scan receipt' })).toBeVisible();
+      await expect(page.getByRole('banner').getByText('Scan receipt', { exact: true })).toBeVisible();
       await expectVariant(page, variant);
       // The viewfinder is decoration: nothing of it reaches assistive technology.
-      await expect(page.locator('.viewfinder')).toHaveAttribute('aria-hidden', 'true');
+      await expect(page.getByTestId('viewfinder')).toHaveAttribute('aria-hidden', 'true');
     });
   }
 

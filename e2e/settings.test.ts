@@ -2,25 +2,28 @@ import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './support/axe';
 import { device } from './support/device';
 import { expect, openApp, test, type ColourScheme } from './support/fixtures';
+import { categoryPicker, loadingOverlay, notice, notices } from './support/overlays';
 import { fillExpense, openNewExpense, saveExpense } from './support/sheet';
 import { saveScreenshot } from './support/screenshot';
+import { tapControl } from './support/tap';
 
 const DARK = /ion-palette-dark/;
 const SYSTEM_LIGHT = 'System (light) — follows your device setting.';
 const SYSTEM_DARK = 'System (dark) — follows your device setting.';
 const EXPORT_ROW = 'Export data (JSON)';
 
+// The palette is a class on the document's root: a fact of the style sheets, with no role to find it by.
 const html = (page: Page) => page.locator('html');
 const themeSegment = (page: Page, name: string) => page.getByRole('tablist', { name: 'Theme' }).getByRole('tab', { name });
-// The kit lets the segment's host take the tap: its inner tab ignores pointer events.
-const tapThemeSegment = (page: Page, name: string) => page.locator('ion-segment-button').filter({ hasText: name }).click();
-const exportOverlay = (page: Page) => page.locator('ion-loading').filter({ hasText: 'Preparing export…' });
+const tapThemeSegment = (page: Page, name: string) => tapControl(themeSegment(page, name));
+const exportOverlay = (page: Page) => loadingOverlay(page, 'Preparing export…');
 const hint = (page: Page) => page.getByText(/^System \((dark|light)\) — follows your device setting\.$/);
-const currencyRow = (page: Page) => page.locator('ion-select').filter({ hasText: 'Default currency' });
+// Named after its label and the currency it shows: "Default currency, € Euro (EUR)".
+const currencyRow = (page: Page) => page.getByRole('button', { name: /^Default currency, / });
 const categoryRow = (page: Page) => page.getByRole('button', { name: /^Default category/ });
 const exportRow = (page: Page) => page.getByRole('button', { name: new RegExp(`^${EXPORT_ROW.replace(/[()]/g, '\\$&')}`) });
-const picker = (page: Page) => page.locator('ion-modal.category-picker');
-const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text);
+const picker = (page: Page) => categoryPicker(page, 'Default category');
+const currencySheet = (page: Page) => page.getByRole('dialog', { name: 'Default currency', exact: true, includeHidden: true });
 
 async function openSettings(page: Page): Promise<void> {
   await openApp(page, '/settings');
@@ -28,8 +31,8 @@ async function openSettings(page: Page): Promise<void> {
 }
 
 async function chooseCurrency(page: Page, option: string): Promise<Locator> {
-  await currencyRow(page).click();
-  const sheet = page.locator('ion-action-sheet');
+  await tapControl(currencyRow(page));
+  const sheet = currencySheet(page);
   await expect(sheet.getByText('Default currency')).toBeVisible();
   await sheet.getByRole('radio', { name: option }).click();
   await expect(sheet).toBeHidden();
@@ -68,17 +71,17 @@ test.describe('the settings screen', () => {
 
   test('gives the next new expense the default currency and category chosen here', async ({ page }) => {
     await openSettings(page);
-    await expect(currencyRow(page)).toContainText('€ Euro (EUR)');
-    await currencyRow(page).click();
-    const sheet = page.locator('ion-action-sheet');
+    await expect(currencyRow(page)).toHaveAccessibleName('Default currency, € Euro (EUR)');
+    await tapControl(currencyRow(page));
+    const sheet = currencySheet(page);
     await expect(sheet.getByRole('radio')).toHaveText(['€ Euro (EUR)', '$ US Dollar (USD)', '£ British Pound (GBP)']);
     await expect(sheet.getByRole('radio', { name: '€ Euro (EUR)' })).toHaveAttribute('aria-checked', 'true');
     await sheet.getByRole('button', { name: 'Cancel' }).click();
     await expect(sheet).toBeHidden();
-    await expect(currencyRow(page)).toContainText('€ Euro (EUR)');
+    await expect(currencyRow(page)).toHaveAccessibleName('Default currency, € Euro (EUR)');
 
     await chooseCurrency(page, '£ British Pound (GBP)');
-    await expect(currencyRow(page)).toContainText('£ British Pound (GBP)');
+    await expect(currencyRow(page)).toHaveAccessibleName('Default currency, £ British Pound (GBP)');
 
     await expect(categoryRow(page)).toHaveText(/Uncategorized/);
     await categoryRow(page).click();
@@ -104,7 +107,7 @@ test.describe('the settings screen', () => {
 
     // Stored, not only held in memory.
     await page.reload();
-    await expect(currencyRow(page)).toContainText('£ British Pound (GBP)');
+    await expect(currencyRow(page)).toHaveAccessibleName('Default currency, £ British Pound (GBP)');
     await expect(categoryRow(page)).toHaveText(/Groceries/);
   });
 
@@ -124,7 +127,7 @@ test.describe('the settings screen', () => {
     });
 
     await row.click();
-    await expect(toast(page, 'Export ready')).toBeVisible();
+    await expect(notice(page, 'Export ready')).toBeVisible();
     await expect(exportOverlay(page)).toHaveCount(0);
     await expect(row).toBeEnabled();
     expect(await page.evaluate(() => (window as unknown as { __rowDisabled: boolean[] }).__rowDisabled)).toEqual([true, false]);
@@ -141,25 +144,25 @@ test.describe('the settings screen', () => {
     expect(exported.expenseItems.map((row) => row.id).sort()).toEqual(stored.flatMap((entry) => entry.items.map((item) => String(item['id']))).sort());
   });
 
-  for (const [failure, notice] of [
+  for (const [failure, message] of [
     [{ message: 'Disk full' }, 'Could not export your data'],
     [{ cancelled: true }, undefined],
   ] as const) {
-    test(`reports a file write that ${notice ? 'fails' : 'is cancelled'} ${notice ? `with "${notice}"` : 'with no notice'}, and exports again after`, async ({
+    test(`reports a file write that ${message ? 'fails' : 'is cancelled'} ${message ? `with "${message}"` : 'with no notice'}, and exports again after`, async ({
       page,
       consoleErrors,
     }) => {
-      if (notice) consoleErrors.allow(/Export failed:/);
+      if (message) consoleErrors.allow(/Export failed:/);
       await openSettings(page);
       await device(page, 'failNextFileWrite', failure);
       await exportRow(page).click();
       await expect(exportOverlay(page)).toHaveCount(0);
-      if (notice) await expect(toast(page, notice)).toBeVisible();
-      else await expect(page.locator('ion-toast')).toHaveCount(0);
+      if (message) await expect(notice(page, message)).toBeVisible();
+      else await expect(notices(page)).toHaveCount(0);
       expect(await device(page, 'listDocuments')).toEqual([]);
 
       await exportRow(page).click();
-      await expect(toast(page, 'Export ready')).toBeVisible();
+      await expect(notice(page, 'Export ready')).toBeVisible();
       expect(await device(page, 'listDocuments')).toHaveLength(1);
     });
   }
@@ -177,11 +180,11 @@ test.describe('the settings screen', () => {
       await expectNoSeriousAxeViolations(page);
       await saveScreenshot(page, testInfo, `settings-${scheme}`);
 
-      await currencyRow(page).click();
-      await expect(page.locator('ion-action-sheet').getByRole('radio')).toHaveCount(3);
+      await tapControl(currencyRow(page));
+      await expect(currencySheet(page).getByRole('radio')).toHaveCount(3);
       await expectNoSeriousAxeViolations(page);
       await saveScreenshot(page, testInfo, `settings-currency-${scheme}`);
-      await page.locator('ion-action-sheet').getByRole('button', { name: 'Cancel' }).click();
+      await currencySheet(page).getByRole('button', { name: 'Cancel' }).click();
 
       await categoryRow(page).click();
       await expect(picker(page).getByText('Default category')).toBeVisible();
