@@ -3,6 +3,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { createAppDatabase, installDatabaseGateway } from './database';
 import { errorResult, okResult } from '../core/result';
 import type { ExpenseInput } from '../records/expense-records';
+import { holdNextReadAnswer } from '../testing/held-calls';
 import { idNumber, openRecordsKit } from '../testing/records-test-kit';
 import { useExpensesStore } from './expenses-store';
 
@@ -55,4 +56,23 @@ it('follows an expense over the real database from creation through a move to an
   expect(await store.deleteExpense(id)).toEqual(errorResult('NOT_FOUND', 'Expense not found'));
   expect(store.lastError).toEqual({ code: 'NOT_FOUND', message: 'Expense not found' });
   expect(store.isLoading).toBe(false);
+});
+
+it('does not put back an expense whose delete finished while its load was out', async () => {
+  const kit = await openRecordsKit();
+  installDatabaseGateway(createAppDatabase(kit.phone.database));
+  const store = useExpensesStore();
+  const id = idNumber(1);
+  expect(await store.createExpense(MARCH_INPUT)).toEqual(okResult(id));
+  // The load reads the live expense row; its answer waits until the delete has finished.
+  const expenseRead = holdNextReadAnswer(kit.executor);
+
+  const loading = store.loadExpense(id);
+  await expenseRead.reached;
+  expect(await store.deleteExpense(id)).toEqual(okResult());
+  expenseRead.release();
+
+  const loaded = await loading;
+  expect(store.expenseById(id)).toBeUndefined();
+  expect(loaded).toEqual(okResult(undefined));
 });

@@ -38,6 +38,9 @@ export const useExpensesStore = defineStore('expenses', () => {
   // Internal: nothing shows it, so it need not be reactive.
   let recentLoaded = false;
   const byId = shallowRef<ReadonlyMap<string, ExpenseWithItems>>(new Map());
+  // Expenses deleted through the store. Nothing brings one back, so whatever a load read of one of
+  // them is stale once the delete has finished, however long the load's answer took.
+  const deletedIds = new Set<string>();
   const categorySummary = shallowRef<CategoryTotal[]>([]);
   const merchants = shallowRef<string[]>([]);
   const merchantsLoaded = ref(false);
@@ -159,7 +162,12 @@ export const useExpensesStore = defineStore('expenses', () => {
     const cached = byId.value.get(id);
     if (cached && !force) return Promise.resolve(okResult<ExpenseWithItems | undefined>(cached));
     return track(
-      () => useDatabase().getExpenseById(id),
+      async () => {
+        const result = await useDatabase().getExpenseById(id);
+        // A load that was out while the delete finished read the expense before it went (perhaps
+        // its row before and its items after): it has found no expense.
+        return result.ok && deletedIds.has(id) ? okResult(undefined) : result;
+      },
       (data) => {
         // A missing expense is not remembered: the next request asks again.
         if (data) byId.value = withEntry(byId.value, id, data);
@@ -216,7 +224,10 @@ export const useExpensesStore = defineStore('expenses', () => {
     const before = findCached(id);
     return track(
       () => useDatabase().deleteExpense(id, options),
-      () => invalidate(before ? { months: [monthOf(before.date)], id } : 'all'),
+      () => {
+        deletedIds.add(id);
+        invalidate(before ? { months: [monthOf(before.date)], id } : 'all');
+      },
     );
   }
 
