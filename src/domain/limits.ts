@@ -3,6 +3,8 @@ export const LIMITS = Object.freeze({
   ITEM_NAME_MAX_LENGTH: 120,
   MAX_ITEMS_PER_EXPENSE: 200,
   MAX_QUANTITY: 9999,
+  /** 999,999,999.99 in minor units: a sum of 90,000 such amounts still stays below 2^53, exact. */
+  MAX_AMOUNT_MINOR: 99_999_999_999,
   LIST_DEFAULT_LIMIT: 50,
   LIST_MAX_LIMIT: 200,
   SUGGESTION_POOL_LIMIT: 500,

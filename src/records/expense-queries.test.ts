@@ -263,8 +263,9 @@ describe('getMonthlySummary', () => {
   });
 
   it('sums totals past the 64-bit integer range instead of failing', async () => {
-    // Two totals of 5e18 minor units pass validation; an integer sum of them overflows.
-    await seed({ totalAmountMinor: 5e18 }, { totalAmountMinor: 5e18 });
+    // Totals of 5e18 minor units, which versions before the amount limit stored; an integer sum of two overflows.
+    await seed({}, {});
+    await executor.run('UPDATE expenses SET total_amount_minor = ?', [5e18]);
 
     const monthly = await getMonthlySummary(executor);
     const byCategory = await getCategorySummary(executor, { from: '2024-03-01', to: '2024-04-01' });

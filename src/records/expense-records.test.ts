@@ -56,6 +56,8 @@ describe('validation of expense inputs', () => {
     ['a fractional total', { totalAmountMinor: 12.5 }, 'Total must be a non-negative integer amount'],
     ['a total given as text', { totalAmountMinor: '798' }, 'Total must be a non-negative integer amount'],
     ['a total that is not a number', { totalAmountMinor: Number.NaN }, 'Total must be a non-negative integer amount'],
+    ['a total one minor unit above 999,999,999.99', { totalAmountMinor: 100_000_000_000 }, 'Total: Amount is too large'],
+    ['a total beyond exact integers', { totalAmountMinor: 2 ** 60 }, 'Total: Amount is too large'],
     ['an unsupported currency', { currency: 'CHF' }, 'Unsupported currency'],
     ['a currency in small letters', { currency: 'eur' }, 'Unsupported currency'],
     ['a day that does not exist', { date: '2023-02-29' }, 'Date must be a valid YYYY-MM-DD'],
@@ -73,11 +75,14 @@ describe('validation of expense inputs', () => {
     ],
     ['a negative price', { items: [{ ...validItem, priceMinor: -5 }] }, 'Item 1: price must be a non-negative integer amount'],
     ['a fractional price', { items: [{ ...validItem, priceMinor: 1.5 }] }, 'Item 1: price must be a non-negative integer amount'],
+    ['a price above 999,999,999.99', { items: [{ ...validItem, priceMinor: 100_000_000_000 }] }, 'Item 1: Amount is too large'],
     ['a quantity of 0', { items: [{ ...validItem, quantity: 0 }] }, 'Item 1: quantity must be greater than 0'],
     ['a negative quantity', { items: [{ ...validItem, quantity: -2 }] }, 'Item 1: quantity must be greater than 0'],
     ['a quantity of -0', { items: [{ ...validItem, quantity: -0 }] }, 'Item 1: quantity must be greater than 0'],
     ['an infinite quantity', { items: [{ ...validItem, quantity: Infinity }] }, 'Item 1: quantity must be greater than 0'],
     ['a quantity given as text', { items: [{ ...validItem, quantity: '2' }] }, 'Item 1: quantity must be greater than 0'],
+    ['a quantity just above 9999', { items: [{ ...validItem, quantity: 9999.5 }] }, 'Item 1: Quantity must be at most 9999'],
+    ['a quantity of 10000', { items: [validItem, { ...validItem, quantity: 10_000 }] }, 'Item 2: Quantity must be at most 9999'],
     ['an unknown item category', { items: [{ ...validItem, category: 'SNACKS' }] }, 'Item 1: unknown category'],
     ['an item id of 65 characters', { items: [{ ...validItem, id: 'x'.repeat(65) }] }, 'Item 1: invalid id'],
     ['an item id that is not text', { items: [{ ...validItem, id: 17 }] }, 'Item 1: invalid id'],
@@ -205,6 +210,14 @@ describe('expense records on the database', () => {
       expect(await itemRows(id)).toEqual([
         expect.objectContaining({ id: itemId, name: 'Loose apples', price_minor: 0, quantity: 0.5, category: 'VEGAN' }),
       ]);
+
+      const largest = await create({
+        ...GROCERIES,
+        totalAmountMinor: 99_999_999_999,
+        items: [{ ...MILK, priceMinor: 99_999_999_999, quantity: 9999 }],
+      });
+      expect(await expenseRow(largest)).toMatchObject({ total_amount_minor: 99_999_999_999 });
+      expect(await itemRows(largest)).toEqual([expect.objectContaining({ price_minor: 99_999_999_999, quantity: 9999 })]);
     });
 
     it('treats items that are not a list as none, and an empty item id as none given', async () => {

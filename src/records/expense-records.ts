@@ -11,7 +11,7 @@ import type { SqlSetEntry, SqlValue } from '../platform/types';
 import { readBookkeeping, readFlag, readNumber, readText, readWholeNumber, type Bookkeeping, type UncheckedRow } from './row-readers';
 import { columnList, EXPENSE_ITEMS_TABLE, EXPENSES_TABLE, type DbExpense, type DbExpenseItem } from './tables';
 import { writeLiveRow } from './live-row-guard';
-import { isNonNegativeInteger, trimmedText, validationFailure } from './validation';
+import { AMOUNT_TOO_LARGE_MESSAGE, isNonNegativeInteger, trimmedText, validationFailure } from './validation';
 
 // --- Types -------------------------------------------------------------------------------
 
@@ -178,10 +178,14 @@ function validateItem(raw: unknown, place: number, messages: string[]): ValidIte
     `${prefix}name must be at most ${LIMITS.ITEM_NAME_MAX_LENGTH} characters`,
   );
   if (nameMessage !== undefined) messages.push(nameMessage);
-  const priceValid = isNonNegativeInteger(priceMinor);
-  if (!priceValid) messages.push(`${prefix}price must be a non-negative integer amount`);
-  const quantityValid = isPositiveQuantity(quantity);
-  if (!quantityValid) messages.push(`${prefix}quantity must be greater than 0`);
+  const priceWhole = isNonNegativeInteger(priceMinor);
+  if (!priceWhole) messages.push(`${prefix}price must be a non-negative integer amount`);
+  else if (priceMinor > LIMITS.MAX_AMOUNT_MINOR) messages.push(prefix + AMOUNT_TOO_LARGE_MESSAGE);
+  const priceValid = priceWhole && priceMinor <= LIMITS.MAX_AMOUNT_MINOR;
+  const quantityPositive = isPositiveQuantity(quantity);
+  if (!quantityPositive) messages.push(`${prefix}quantity must be greater than 0`);
+  else if (quantity > LIMITS.MAX_QUANTITY) messages.push(`${prefix}Quantity must be at most ${LIMITS.MAX_QUANTITY}`);
+  const quantityValid = quantityPositive && quantity <= LIMITS.MAX_QUANTITY;
   const categoryValid = isCategoryKey(category);
   if (!categoryValid) messages.push(`${prefix}unknown category`);
   const idValid = id === undefined || (typeof id === 'string' && id.length <= ITEM_ID_MAX_LENGTH);
@@ -209,8 +213,10 @@ function validateExpense(input: unknown): Result<ValidExpense> {
     `Merchant must be at most ${LIMITS.MERCHANT_MAX_LENGTH} characters`,
   );
   if (merchantMessage !== undefined) messages.push(merchantMessage);
-  const totalValid = isNonNegativeInteger(totalAmountMinor);
-  if (!totalValid) messages.push('Total must be a non-negative integer amount');
+  const totalWhole = isNonNegativeInteger(totalAmountMinor);
+  if (!totalWhole) messages.push('Total must be a non-negative integer amount');
+  else if (totalAmountMinor > LIMITS.MAX_AMOUNT_MINOR) messages.push(`Total: ${AMOUNT_TOO_LARGE_MESSAGE}`);
+  const totalValid = totalWhole && totalAmountMinor <= LIMITS.MAX_AMOUNT_MINOR;
   const currencyValid = isSupportedCurrency(currency);
   if (!currencyValid) messages.push('Unsupported currency');
   const dateValid = isIsoDateText(date);

@@ -4,6 +4,7 @@ import type { SqlExecutor } from '../core/database/executor';
 import { CATEGORY_LIST, isCategoryKey } from '../domain/categories';
 import { isSupportedCurrency } from '../domain/currencies';
 import { isValidIsoDate, toIsoDate } from '../domain/dates';
+import { LIMITS } from '../domain/limits';
 import { createExpense, type ExpenseInput } from './expense-records';
 import { openRecordsKit } from '../testing/records-test-kit';
 
@@ -25,12 +26,13 @@ const amount = fc.oneof(
   { weight: 1, arbitrary: fc.integer({ min: -1000, max: -1 }) },
   { weight: 1, arbitrary: fc.double() },
   { weight: 1, arbitrary: fc.constantFrom(Number.NaN, Infinity, -Infinity, -0, 0.5, 1e22, Number.MAX_SAFE_INTEGER) },
+  { weight: 1, arbitrary: fc.integer({ min: LIMITS.MAX_AMOUNT_MINOR - 2, max: LIMITS.MAX_AMOUNT_MINOR + 2 }) },
   { weight: 1, arbitrary: fc.anything({ maxDepth: 1 }) },
 );
 
 const quantity = fc.oneof(
   { weight: 6, arbitrary: fc.double({ min: 0.001, max: 9999, noNaN: true }) },
-  { weight: 1, arbitrary: fc.constantFrom(0, -0, -1, Number.NaN, Infinity, Number.MIN_VALUE, '2') },
+  { weight: 1, arbitrary: fc.constantFrom(0, -0, -1, Number.NaN, Infinity, Number.MIN_VALUE, '2', 9999, 9999.001, 10_000) },
   { weight: 1, arbitrary: fc.double() },
 );
 
@@ -101,8 +103,8 @@ function isStoredName(value: unknown, max: number): boolean {
   return typeof value === 'string' && value === value.trim() && value.length >= 1 && value.length <= max;
 }
 
-function isWholeNonNegative(value: unknown): boolean {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0;
+function isStoredAmount(value: unknown): boolean {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= LIMITS.MAX_AMOUNT_MINOR;
 }
 
 describe('createExpense on arbitrary input', () => {
@@ -146,7 +148,7 @@ describe('createExpense on arbitrary input', () => {
     for (const row of await executor.query('SELECT * FROM expenses')) {
       const broken = [
         !isStoredName(row['merchant'], 120) && 'merchant',
-        !isWholeNonNegative(row['total_amount_minor']) && 'total',
+        !isStoredAmount(row['total_amount_minor']) && 'total',
         !isSupportedCurrency(row['currency']) && 'currency',
         !(typeof row['date'] === 'string' && isValidIsoDate(row['date'])) && 'date',
         !isCategoryKey(row['category']) && 'category',
@@ -158,8 +160,8 @@ describe('createExpense on arbitrary input', () => {
       const broken = [
         !(typeof row['id'] === 'string' && row['id'].length >= 1 && row['id'].length <= 64) && 'id',
         !isStoredName(row['name'], 120) && 'name',
-        !isWholeNonNegative(row['price_minor']) && 'price',
-        !(typeof quantityValue === 'number' && Number.isFinite(quantityValue) && quantityValue > 0) && 'quantity',
+        !isStoredAmount(row['price_minor']) && 'price',
+        !(typeof quantityValue === 'number' && quantityValue > 0 && quantityValue <= LIMITS.MAX_QUANTITY) && 'quantity',
         !isCategoryKey(row['category']) && 'category',
       ].filter(Boolean);
       if (broken.length > 0) violations.push(`item ${String(row['id'])}: ${broken.join(', ')}`);

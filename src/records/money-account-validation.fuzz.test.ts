@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import type { SqlExecutor } from '../core/database/executor';
 import { isSupportedCurrency } from '../domain/currencies';
+import { LIMITS } from '../domain/limits';
 import type { SqlRow } from '../platform/types';
 import { ACCOUNT_KINDS, isAccountKind } from '../domain/account-kinds';
 import { createMoneyAccount, type MoneyAccountInput } from './money-accounts';
@@ -41,6 +42,7 @@ const amount = fc.oneof(
   fc.double(),
   fc.constantFrom(0, -0, -1, 0.5, 99.99, Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY),
   fc.constantFrom(Number.MAX_SAFE_INTEGER, 1e21, undefined, null, '100', true),
+  fc.integer({ min: LIMITS.MAX_AMOUNT_MINOR - 2, max: LIMITS.MAX_AMOUNT_MINOR + 2 }),
 );
 const currency = fc.oneof(
   { weight: 4, arbitrary: fc.constantFrom('EUR', 'USD', 'GBP') },
@@ -78,7 +80,8 @@ function checkStored(row: SqlRow): void {
   if (storedAmount === null) {
     expect(storedCurrency).toBeNull();
   } else {
-    expect(Number.isInteger(storedAmount) && (storedAmount as number) >= 0, `amount ${String(storedAmount)}`).toBe(true);
+    const wholeAmount = Number.isInteger(storedAmount) && (storedAmount as number) >= 0;
+    expect(wholeAmount && (storedAmount as number) <= LIMITS.MAX_AMOUNT_MINOR, `amount ${String(storedAmount)}`).toBe(true);
     expect(isSupportedCurrency(storedCurrency), `currency ${String(storedCurrency)}`).toBe(true);
   }
   expect([row.revision, row.is_synced, row.is_deleted, row.deleted_at]).toEqual([1, 0, 0, null]);

@@ -10,7 +10,7 @@ import type { SqlValue } from '../platform/types';
 import { readBookkeeping, readOptionalText, readOptionalWholeNumber, readText, type Bookkeeping, type UncheckedRow } from './row-readers';
 import { columnList, MONEY_ACCOUNTS_TABLE, type DbMoneyAccount } from './tables';
 import { writeLiveRow } from './live-row-guard';
-import { isNonNegativeInteger, trimmedText, validationFailure } from './validation';
+import { AMOUNT_TOO_LARGE_MESSAGE, isNonNegativeInteger, trimmedText, validationFailure } from './validation';
 
 /** An account as the app holds it. */
 export interface MoneyAccount extends Bookkeeping {
@@ -100,6 +100,7 @@ export function validateMoneyAccountInput(input: MoneyAccountInput): Result<Mone
   const amount = fields.amountMinor ?? undefined;
   if (amount !== undefined) {
     if (!isNonNegativeInteger(amount)) messages.push('Amount must be a non-negative integer amount');
+    else if (amount > LIMITS.MAX_AMOUNT_MINOR) messages.push(AMOUNT_TOO_LARGE_MESSAGE);
     if (!isSupportedCurrency(fields.currency)) messages.push('Unsupported currency');
   }
 
