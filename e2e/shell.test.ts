@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './support/axe';
 import { expect, openApp, test } from './support/fixtures';
 import { saveScreenshot } from './support/screenshot';
-import { addButton } from './support/sheet';
+import { heroCard } from './support/home';
+import { addButton, fillExpense, openNewExpense, saveExpense } from './support/sheet';
 
 const LIGHT_ACCENT = 'rgb(90, 69, 214)';
 
@@ -109,6 +110,36 @@ test.describe('the navigation shell', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/scan\?source=file$/);
     await expectMenuClosed(page);
+  });
+
+  test('opens each tab at its own screen, not at the last address seen under it', async ({ page }) => {
+    await openApp(page, '/home');
+    const sheet = await openNewExpense(page);
+    await fillExpense(sheet, { total: '12.50', merchant: 'Corner Shop' });
+    await saveExpense(sheet);
+
+    // A month opened from Home filters the list, and the Expenses tab later opens it whole.
+    await heroCard(page).click();
+    await expect(page).toHaveURL(/\/expenses\?month=\d{4}-\d{2}$/);
+    await expect(page.getByRole('img', { name: 'Clear month filter' })).toBeVisible();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await page.getByRole('tab', { name: 'Expenses' }).click();
+    await expect(page).toHaveURL(/\/expenses$/);
+    await expect(page.getByRole('img', { name: 'Clear month filter' })).toHaveCount(0);
+    // Each screen's content is a main area; once the switch has settled only the list's is left.
+    await expect(page.getByRole('main')).toHaveCount(1);
+    const row = page.getByRole('main').getByRole('button', { name: /^Corner Shop, / });
+    await expect(row).toBeVisible();
+
+    // A receipt left open under the tab does not come back either.
+    await row.click();
+    await expect(page).toHaveURL(/\/expenses\/[^/?]+$/);
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await expect(page).toHaveURL(/\/settings$/);
+    await page.getByRole('tab', { name: 'Expenses' }).click();
+    await expect(page).toHaveURL(/\/expenses$/);
+    await expect(selectedTab(page)).toHaveAccessibleName('Expenses');
   });
 
   test('goes to each tab by its name', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RouteMeta } from 'vue-router';
-import { activeTab, isAddHighlighted } from './tabs';
+import { activeTab, isAddHighlighted, routeTabNamed } from './tabs';
 
 describe('activeTab', () => {
   it.each<[string, string | symbol | undefined, RouteMeta, string | undefined]>([
@@ -24,5 +24,17 @@ describe('isAddHighlighted', () => {
     [undefined, false, false],
   ])('with the active tab %s and the menu open %s: %s', (active, menuOpen, expected) => {
     expect(isAddHighlighted(active, menuOpen)).toBe(expected);
+  });
+});
+
+describe('routeTabNamed', () => {
+  it.each([
+    ['Expenses', 'expenses'],
+    ['Home', 'home'],
+    ['Add', undefined],
+    ['expenses', undefined],
+    [undefined, undefined],
+  ])('gives the tab %s the route %s', (name, route) => {
+    expect(routeTabNamed(name)?.route).toBe(route);
   });
 });

@@ -17,6 +17,13 @@ export const TABS: readonly TabEntry[] = [
   { kind: 'route', name: 'Settings', label: 'Settings', route: 'settings', activeIcon: settings, icon: settingsOutline },
 ];
 
+export type RouteTab = Extract<TabEntry, { kind: 'route' }>;
+
+/** The tab of the bar that opens a screen, by its name; the place holder and unknown names have none. */
+export function routeTabNamed(name: string | null | undefined): RouteTab | undefined {
+  return TABS.find((tab): tab is RouteTab => tab.kind === 'route' && tab.name === name);
+}
+
 /** The route's tab mark, else its name; a value matching no tab (such as "Scan") leaves every tab inactive. */
 export function activeTab(route: Pick<RouteLocationNormalizedLoaded, 'name' | 'meta'>): string | undefined {
   if (route.meta.tab) return route.meta.tab;
