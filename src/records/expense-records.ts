@@ -11,7 +11,14 @@ import type { SqlSetEntry, SqlValue } from '../platform/types';
 import { readBookkeeping, readFlag, readNumber, readText, readWholeNumber, type Bookkeeping, type UncheckedRow } from './row-readers';
 import { columnList, EXPENSE_ITEMS_TABLE, EXPENSES_TABLE, type DbExpense, type DbExpenseItem } from './tables';
 import { writeLiveRow } from './live-row-guard';
-import { AMOUNT_TOO_LARGE_MESSAGE, isNonNegativeInteger, trimmedText, validationFailure } from './validation';
+import {
+  AMOUNT_TOO_LARGE_MESSAGE,
+  hasNulCharacter,
+  INVISIBLE_CHARACTER_MESSAGE,
+  isNonNegativeInteger,
+  trimmedText,
+  validationFailure,
+} from './validation';
 
 // --- Types -------------------------------------------------------------------------------
 
@@ -156,9 +163,10 @@ function isPositiveQuantity(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0;
 }
 
-function textLengthMessage(text: string, max: number, required: string, tooLong: string): string | undefined {
+function textMessage(text: string, max: number, required: string, tooLong: string, invisible: string): string | undefined {
   if (text.length === 0) return required;
-  return text.length > max ? tooLong : undefined;
+  if (text.length > max) return tooLong;
+  return hasNulCharacter(text) ? invisible : undefined;
 }
 
 function validateItem(raw: unknown, place: number, messages: string[]): ValidItem | undefined {
@@ -171,11 +179,13 @@ function validateItem(raw: unknown, place: number, messages: string[]): ValidIte
   // An empty id identifies nothing; it would also clash with the next item stored without one.
   const id = rawId === '' ? undefined : rawId;
 
-  const nameMessage = textLengthMessage(
+  const nameMessage = textMessage(
     name,
     LIMITS.ITEM_NAME_MAX_LENGTH,
     `${prefix}name is required`,
     `${prefix}name must be at most ${LIMITS.ITEM_NAME_MAX_LENGTH} characters`,
+    // The name is an item's only text, so the item's place names the field.
+    prefix + INVISIBLE_CHARACTER_MESSAGE,
   );
   if (nameMessage !== undefined) messages.push(nameMessage);
   const priceWhole = isNonNegativeInteger(priceMinor);
@@ -206,11 +216,12 @@ function validateExpense(input: unknown): Result<ValidExpense> {
   const rawItems = field(input, 'items');
   const itemList: readonly unknown[] = Array.isArray(rawItems) ? rawItems : [];
 
-  const merchantMessage = textLengthMessage(
+  const merchantMessage = textMessage(
     merchant,
     LIMITS.MERCHANT_MAX_LENGTH,
     'Merchant is required',
     `Merchant must be at most ${LIMITS.MERCHANT_MAX_LENGTH} characters`,
+    `Merchant: ${INVISIBLE_CHARACTER_MESSAGE}`,
   );
   if (merchantMessage !== undefined) messages.push(merchantMessage);
   const totalWhole = isNonNegativeInteger(totalAmountMinor);

@@ -13,7 +13,6 @@ const nearLimitText = fc
   .tuple(padding, fc.string({ unit: 'grapheme', minLength: 115, maxLength: 125 }), padding)
   .map(([before, text, after]) => before + text + after);
 const text = fc.oneof(
-  // The NUL passes validation and is refused by the engine: a failed write that must leave no rows.
   { weight: 4, arbitrary: fc.constantFrom('Corner Shop', '  Café Noir\n', 'お店', 'a_b 50%', 'x', 'Corner\u0000Shop') },
   { weight: 2, arbitrary: fc.string({ unit: 'binary', maxLength: 130 }) },
   { weight: 1, arbitrary: nearLimitText },
@@ -58,10 +57,14 @@ const category = fc.oneof(
   { weight: 1, arbitrary: fc.anything({ maxDepth: 1 }) },
 );
 
+const TAKEN_ITEM_ID = 'taken-item-id';
+
 const itemId = fc.oneof(
   { weight: 4, arbitrary: fc.uuid() },
   { weight: 1, arbitrary: fc.string({ minLength: 60, maxLength: 70 }) },
   { weight: 1, arbitrary: fc.constantFrom('', null, 17) },
+  // Valid, but already stored: the engine refuses the set, which must leave no rows.
+  { weight: 3, arbitrary: fc.constant(TAKEN_ITEM_ID) },
 );
 
 const item = fc.oneof(
@@ -99,6 +102,12 @@ const expenseLike = fc.oneof(
   { weight: 1, arbitrary: fc.anything({ maxDepth: 2 }) },
 );
 
+/** The one way past validation to a failed write: an item id that is already stored. */
+function reusesItemId(input: unknown): boolean {
+  const items: unknown = typeof input === 'object' && input !== null ? Reflect.get(input, 'items') : undefined;
+  return Array.isArray(items) && items.some((item: unknown) => typeof item === 'object' && item !== null && Reflect.get(item, 'id') === TAKEN_ITEM_ID);
+}
+
 function isStoredName(value: unknown, max: number): boolean {
   return typeof value === 'string' && value === value.trim() && value.length >= 1 && value.length <= max;
 }
@@ -112,6 +121,15 @@ describe('createExpense on arbitrary input', () => {
 
   beforeAll(async () => {
     executor = (await openRecordsKit()).executor;
+    const taken = await createExpense(executor, {
+      merchant: 'Corner Shop',
+      totalAmountMinor: 100,
+      currency: 'EUR',
+      date: '2024-03-04',
+      category: 'GROCERIES',
+      items: [{ id: TAKEN_ITEM_ID, name: 'Milk', priceMinor: 100, quantity: 1, category: 'GROCERIES' }],
+    });
+    expect(taken.ok).toBe(true);
   });
 
   afterAll(() => vi.useRealTimers());
@@ -137,6 +155,8 @@ describe('createExpense on arbitrary input', () => {
           expect(expenses).toBe(before[0] + 1);
         } else {
           expect(['VALIDATION', 'DB_ERROR']).toContain(result.error.code);
+          // Whatever else the engine refused, validation should have refused first.
+          if (result.error.code === 'DB_ERROR') expect(reusesItemId(input), JSON.stringify(input)).toBe(true);
           outcomes[result.error.code as 'VALIDATION' | 'DB_ERROR'] += 1;
           expect([expenses, itemRows]).toEqual(before);
         }

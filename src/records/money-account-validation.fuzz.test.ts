@@ -23,6 +23,7 @@ const text = fc.oneof(
   fc.string({ unit: 'binary', maxLength: 12 }),
   padded(fc.string({ unit: 'grapheme', minLength: 1, maxLength: 8 })),
   spaces,
+  padded(fc.constantFrom('Pot\u0000', '\u0000')),
 );
 const name = fc.oneof(
   { weight: 2, arbitrary: padded(fc.string({ unit: 'grapheme', minLength: 1, maxLength: 20 })) },
@@ -59,13 +60,7 @@ const anyFields = fc.record({
   amountMinor: fc.anything(),
   currency: fc.anything(),
 });
-// Texts with a NUL pass validation and are refused by the engine: a failed write that must leave no row.
 const input = fc.oneof({ weight: 6, arbitrary: nearlyValid }, { weight: 1, arbitrary: anyFields }, { weight: 1, arbitrary: fc.anything() });
-
-function carriesNul(candidate: unknown): boolean {
-  if (typeof candidate !== 'object' || candidate === null) return false;
-  return Object.values(candidate).some((field) => typeof field === 'string' && field.includes('\u0000'));
-}
 
 function trimmed(value: unknown): value is string {
   return typeof value === 'string' && value === value.trim();
@@ -92,10 +87,9 @@ it('never throws, refuses only with VALIDATION, and stores only accounts that ke
   await fc.assert(
     fc.asyncProperty(input, async (candidate) => {
       const result = await createMoneyAccount(executor, candidate as MoneyAccountInput);
-      // Any other failure would mean the table refused something that validation let through,
-      // except text with a NUL, which the engine refuses rather than store cut short.
+      // Any other failure would mean the table refused something that validation let through.
       if (!result.ok) {
-        expect(carriesNul(candidate) ? ['VALIDATION', 'DB_ERROR'] : ['VALIDATION']).toContain(result.error.code);
+        expect(result.error.code).toBe('VALIDATION');
         return;
       }
       accepted += 1;

@@ -10,7 +10,14 @@ import type { SqlValue } from '../platform/types';
 import { readBookkeeping, readOptionalText, readOptionalWholeNumber, readText, type Bookkeeping, type UncheckedRow } from './row-readers';
 import { columnList, MONEY_ACCOUNTS_TABLE, type DbMoneyAccount } from './tables';
 import { writeLiveRow } from './live-row-guard';
-import { AMOUNT_TOO_LARGE_MESSAGE, isNonNegativeInteger, trimmedText, validationFailure } from './validation';
+import {
+  AMOUNT_TOO_LARGE_MESSAGE,
+  hasNulCharacter,
+  INVISIBLE_CHARACTER_MESSAGE,
+  isNonNegativeInteger,
+  trimmedText,
+  validationFailure,
+} from './validation';
 
 /** An account as the app holds it. */
 export interface MoneyAccount extends Bookkeeping {
@@ -86,6 +93,8 @@ export function validateMoneyAccountInput(input: MoneyAccountInput): Result<Mone
   if (name.length === 0) messages.push('Name is required');
   else if (name.length > LIMITS.ACCOUNT_NAME_MAX_LENGTH) {
     messages.push(`Name must be at most ${LIMITS.ACCOUNT_NAME_MAX_LENGTH} characters`);
+  } else if (hasNulCharacter(name)) {
+    messages.push(`Name: ${INVISIBLE_CHARACTER_MESSAGE}`);
   }
 
   const kind = fields.kind;
@@ -94,6 +103,8 @@ export function validateMoneyAccountInput(input: MoneyAccountInput): Result<Mone
   const note = trimmedText(fields.note);
   if (note.length > LIMITS.ACCOUNT_NOTE_MAX_LENGTH) {
     messages.push(`Note must be at most ${LIMITS.ACCOUNT_NOTE_MAX_LENGTH} characters`);
+  } else if (hasNulCharacter(note)) {
+    messages.push(`Note: ${INVISIBLE_CHARACTER_MESSAGE}`);
   }
 
   // null, SQL NULL's counterpart, counts as no amount, like a missing one.
