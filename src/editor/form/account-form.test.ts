@@ -74,8 +74,13 @@ describe('validateAccountAmount', () => {
     [Number.NaN, 'Enter a valid amount'],
     ['12,5', 'Enter a valid amount'],
     ['abc', 'Enter a valid amount'],
+    [999_999_999.99, ''],
+    [999_999_999.994, ''],
+    [1_000_000_000, 'Amount is too large'],
+    ['9999999999999999', 'Amount is too large'],
+    [Number.MAX_VALUE, 'Amount is too large'],
   ])('%j gives %j', (value, message) => {
-    expect(validateAccountAmount(value)).toBe(message);
+    expect(validateAccountAmount(value, 'EUR')).toBe(message);
   });
 });
 

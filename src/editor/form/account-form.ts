@@ -2,8 +2,8 @@ import type { DeepReadonly } from 'vue';
 import { LIMITS } from '../../domain/limits';
 import { DEFAULT_CURRENCY, type CurrencyCode } from '../../domain/currencies';
 import { minorToMajor } from '../../domain/money';
-import { validateCurrency } from './field-validators';
-import { INVALID_NUMBER, isBlank, toFieldNumber, tryParseMinor } from './form-values';
+import { AMOUNT_TOO_LARGE_MESSAGE, validateCurrency } from './field-validators';
+import { exceedsAmountLimit, INVALID_NUMBER, isBlank, toFieldNumber, tryParseMinor } from './form-values';
 import type { MoneyAccount, MoneyAccountInput } from '../../records/money-accounts';
 import { DEFAULT_ACCOUNT_KIND, isAccountKind, type AccountKindKey } from '../../domain/account-kinds';
 
@@ -102,12 +102,13 @@ export function validateAccountNote(value: string | null | undefined): string {
   return (value?.trim() ?? '').length > LIMITS.ACCOUNT_NOTE_MAX_LENGTH ? tooLongMessage(LIMITS.ACCOUNT_NOTE_MAX_LENGTH) : '';
 }
 
-/** Optional: nothing is fine, and so is 0. */
-export function validateAccountAmount(value: number | string | null | undefined): string {
+/** Optional: nothing is fine, and so is 0. Capped in the minor units of `currency`. */
+export function validateAccountAmount(value: number | string | null | undefined, currency: string): string {
   const amount = toFieldNumber(value);
   if (amount === undefined) return '';
   if (amount === INVALID_NUMBER) return 'Enter a valid amount';
   if (amount < 0) return 'Amount cannot be negative';
+  if (exceedsAmountLimit(amount, currency)) return AMOUNT_TOO_LARGE_MESSAGE;
   return '';
 }
 
@@ -115,7 +116,7 @@ const FIELD_VALIDATORS: Readonly<Record<MoneyAccountFormField, (form: MoneyAccou
   name: (form) => validateAccountName(form.name),
   kind: (form) => validateAccountKind(form.kind),
   note: (form) => validateAccountNote(form.note),
-  amount: (form) => validateAccountAmount(form.amount),
+  amount: (form) => validateAccountAmount(form.amount, form.currency),
   currency: (form) => validateCurrency(form.currency),
 };
 

@@ -44,7 +44,26 @@ describe('validateTotal', () => {
     [12.5, ''],
     [' 12.50 ', ''],
   ] as const)('%j gives %j', (value, expected) => {
-    expect(validateTotal(value)).toBe(expected);
+    expect(validateTotal(value, 'EUR')).toBe(expected);
+  });
+});
+
+describe.each([
+  ['validateTotal', validateTotal],
+  ['validatePrice', validatePrice],
+])('%s', (_name, validate) => {
+  it.each([
+    [999_999_999.99, ''],
+    ['999999999.99', ''],
+    // Rounds to 99,999,999,999 minor units, the largest amount stored.
+    [999_999_999.994, ''],
+    [1_000_000_000, 'Amount is too large'],
+    ['9999999999999999', 'Amount is too large'],
+    ['1e300', 'Amount is too large'],
+    // Its minor units overflow to Infinity.
+    [Number.MAX_VALUE, 'Amount is too large'],
+  ] as const)('caps %j in minor units: %j', (value, expected) => {
+    expect(validate(value, 'EUR')).toBe(expected);
   });
 });
 
@@ -103,7 +122,7 @@ describe('validatePrice', () => {
     [0, ''],
     ['2.50', ''],
   ] as const)('%j gives %j', (value, expected) => {
-    expect(validatePrice(value)).toBe(expected);
+    expect(validatePrice(value, 'EUR')).toBe(expected);
   });
 });
 
@@ -126,13 +145,13 @@ describe('validateQuantity', () => {
 
 describe('validateItem', () => {
   it('gives each of the four fields its own message', () => {
-    expect(validateItem({ id: 'a', name: ' ', price: -1, quantity: 0, category: 'NOPE' })).toStrictEqual({
+    expect(validateItem({ id: 'a', name: ' ', price: -1, quantity: 0, category: 'NOPE' }, 'EUR')).toStrictEqual({
       name: 'Item name is required',
       price: 'Price cannot be negative',
       quantity: 'Quantity must be greater than 0',
       category: 'Choose a category',
     });
-    expect(validateItem({ id: 'a', name: 'Milk', price: 0, quantity: 1, category: 'GROCERIES' })).toStrictEqual({
+    expect(validateItem({ id: 'a', name: 'Milk', price: 0, quantity: 1, category: 'GROCERIES' }, 'EUR')).toStrictEqual({
       name: '',
       price: '',
       quantity: '',

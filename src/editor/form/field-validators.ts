@@ -11,9 +11,12 @@ import type {
   ItemField,
   ItemFieldErrors,
 } from '../../domain/expense-form';
-import { emptyItemErrors, INVALID_NUMBER, isBlank, toFieldNumber } from './form-values';
+import { emptyItemErrors, exceedsAmountLimit, INVALID_NUMBER, isBlank, toFieldNumber } from './form-values';
 
 type TextValue = string | null | undefined;
+
+/** The records refuse the same amounts with the same words. */
+export const AMOUNT_TOO_LARGE_MESSAGE = 'Amount is too large';
 
 function tooLongMessage(max: number): string {
   return `Keep it under ${max} characters`;
@@ -33,11 +36,12 @@ export function validateItemName(value: TextValue): string {
   return validateName(value, 'Item name is required', LIMITS.ITEM_NAME_MAX_LENGTH);
 }
 
-export function validateTotal(value: FormNumber | null): string {
+export function validateTotal(value: FormNumber | null, currency: string): string {
   const total = toFieldNumber(value);
   if (total === undefined) return 'Enter the receipt total';
   if (total === INVALID_NUMBER) return 'Enter a valid amount';
   if (total <= 0) return 'Total must be greater than 0';
+  if (exceedsAmountLimit(total, currency)) return AMOUNT_TOO_LARGE_MESSAGE;
   return '';
 }
 
@@ -57,11 +61,12 @@ export function validateCategory(value: unknown): string {
   return isCategoryKey(value) ? '' : 'Choose a category';
 }
 
-export function validatePrice(value: FormNumber | null): string {
+export function validatePrice(value: FormNumber | null, currency: string): string {
   const price = toFieldNumber(value);
   if (price === undefined) return 'Enter a price';
   if (price === INVALID_NUMBER) return 'Enter a valid price';
   if (price < 0) return 'Price cannot be negative';
+  if (exceedsAmountLimit(price, currency)) return AMOUNT_TOO_LARGE_MESSAGE;
   return '';
 }
 
@@ -74,10 +79,11 @@ export function validateQuantity(value: FormNumber | null): string {
   return '';
 }
 
-export function validateItem(item: ExpenseFormItem): ItemFieldErrors {
+/** `currency` is the expense's: prices are capped in its minor units. */
+export function validateItem(item: ExpenseFormItem, currency: string): ItemFieldErrors {
   return {
     name: validateItemName(item.name),
-    price: validatePrice(item.price),
+    price: validatePrice(item.price, currency),
     quantity: validateQuantity(item.quantity),
     category: validateCategory(item.category),
   };
@@ -85,7 +91,7 @@ export function validateItem(item: ExpenseFormItem): ItemFieldErrors {
 
 const FIELD_VALIDATORS: Readonly<Record<ExpenseFormField, (form: ExpenseFormData) => string>> = {
   merchant: (form) => validateMerchant(form.merchant),
-  totalAmount: (form) => validateTotal(form.totalAmount),
+  totalAmount: (form) => validateTotal(form.totalAmount, form.currency),
   date: (form) => validateDate(form.date),
   currency: (form) => validateCurrency(form.currency),
   category: (form) => validateCategory(form.category),
@@ -106,7 +112,7 @@ function validateItemPath(form: ExpenseFormData, errors: ExpenseFormErrors, path
   const [, id = '', field = ''] = path.split('.');
   const item = id === '' ? undefined : form.items.find((candidate) => candidate.id === id);
   if (item === undefined) return;
-  const fresh = validateItem(item);
+  const fresh = validateItem(item, form.currency);
   const entry = Object.hasOwn(errors.items, id) ? errors.items[id] : undefined;
   errors.items[id] = isItemField(field) ? { ...(entry ?? emptyItemErrors()), [field]: fresh[field] } : fresh;
 }
@@ -121,7 +127,7 @@ export function validateExpenseForm(form: ExpenseFormData, errors: ExpenseFormEr
       errors[field] = FIELD_VALIDATORS[field](form);
     }
     // A new map, so the entries of removed items go with it.
-    errors.items = Object.fromEntries(form.items.map((item) => [item.id, validateItem(item)]));
+    errors.items = Object.fromEntries(form.items.map((item) => [item.id, validateItem(item, form.currency)]));
     return;
   }
   if (isFormField(path)) {

@@ -3,6 +3,7 @@ import { newId } from '../../core/ids';
 import { getCategory, UNCATEGORIZED } from '../../domain/categories';
 import { DEFAULT_CURRENCY, type CurrencyCode } from '../../domain/currencies';
 import { todayIso } from '../../domain/dates';
+import { LIMITS } from '../../domain/limits';
 import { minorToMajor, parseAmountToMinor } from '../../domain/money';
 import type { ExpenseInput, ExpenseWithItems } from '../../records/expense-records';
 import type {
@@ -52,6 +53,14 @@ export function tryParseMinor(value: FormNumber | null, currency: string): numbe
   } catch {
     return undefined;
   }
+}
+
+/**
+ * Whether an amount of at least 0, in major units, comes to more minor units than a record may hold.
+ * Judged in minor units as the save converts it, so the form and the records agree at the limit.
+ */
+export function exceedsAmountLimit(amount: number, currency: string): boolean {
+  return parseAmountToMinor(amount, currency) > LIMITS.MAX_AMOUNT_MINOR;
 }
 
 /** A quantity as a number: nothing is 0, text by the strict reading; NaN for anything unreadable. */
