@@ -17,6 +17,11 @@ export interface DeviceState {
   nextPreferenceReadFailure: string | undefined;
   nextPreferenceWriteFailure: string | undefined;
   nextFileWriteFailure: FileWriteFailure | undefined;
+  nextWriteFailure: string | undefined;
+  /** The next write waits for its release before it reaches the engine. */
+  holdNextWrite: boolean;
+  /** Lets the held write go on; set while a write is waiting. */
+  releaseHeldWrite: (() => void) | undefined;
 }
 
 export function createDeviceState(): DeviceState {
@@ -29,11 +34,16 @@ export function createDeviceState(): DeviceState {
     nextPreferenceReadFailure: undefined,
     nextPreferenceWriteFailure: undefined,
     nextFileWriteFailure: undefined,
+    nextWriteFailure: undefined,
+    holdNextWrite: false,
+    releaseHeldWrite: undefined,
   };
 }
 
 /** Takes a one-shot failure: the first caller gets it, later callers do not. */
-export function takeFailure<Key extends 'nextOpenFailure' | 'nextPreferenceReadFailure' | 'nextPreferenceWriteFailure' | 'nextFileWriteFailure'>(
+export function takeFailure<
+  Key extends 'nextOpenFailure' | 'nextPreferenceReadFailure' | 'nextPreferenceWriteFailure' | 'nextFileWriteFailure' | 'nextWriteFailure',
+>(
   state: DeviceState,
   key: Key,
 ): DeviceState[Key] {
@@ -72,6 +82,13 @@ export interface DeviceControls {
   failNextPreferenceRead(message?: string): void;
   failNextPreferenceWrite(message?: string): void;
   failNextFileWrite(failure?: FileWriteFailure): void;
+  /** The next database write (one statement or one set of them) fails in the engine with the message. */
+  failNextWrite(message?: string): void;
+  /** The next database write waits, not yet started, until `releaseHeldWrite`: for writes caught mid-way. */
+  holdNextWrite(): void;
+  /** Whether a write is waiting to be released. */
+  isWriteHeld(): boolean;
+  releaseHeldWrite(): void;
   setServiceAvailable(name: NativeServiceName, available: boolean): void;
   hapticCalls(): string[];
   statusBarCalls(): StatusBarCall[];

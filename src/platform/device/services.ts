@@ -4,7 +4,7 @@ import { createVisibilityLifecycle } from '../browser/visibility-lifecycle';
 import type { Haptics, PlatformServices, Preferences, StatusBar } from '../types';
 import { createDeviceState, takeFailure, type DeviceControls, type DeviceState } from './controls';
 import { createDeviceDocuments } from './documents';
-import { createEngineBridge } from './engine-bridge';
+import { createEngineBridge, type EngineHandle, type EngineHost } from './engine-bridge';
 import { createDeviceSecretStore } from './secret-store';
 import { seedExpenseEntries } from './seed-expenses';
 import { keyToHex } from './sqlite-engine';
@@ -64,6 +64,39 @@ function failablePreferences(state: DeviceState): Preferences {
   };
 }
 
+/** Every write reaches the engine through here, so that tests can fail it or hold it back. */
+function controlledWrites(host: EngineHost, state: DeviceState): EngineHost {
+  async function beforeWrite(): Promise<void> {
+    if (state.holdNextWrite) {
+      state.holdNextWrite = false;
+      await new Promise<void>((resolve) => {
+        state.releaseHeldWrite = () => {
+          state.releaseHeldWrite = undefined;
+          resolve();
+        };
+      });
+    }
+    const failure = takeFailure(state, 'nextWriteFailure');
+    if (failure !== undefined) throw new Error(failure);
+  }
+  return {
+    async open(filename, rawKeyHex) {
+      const handle = await host.open(filename, rawKeyHex);
+      const controlled: EngineHandle = {
+        execute: (sql) => handle.execute(sql),
+        query: (sql, values) => handle.query(sql, values),
+        executeSet: async (entries) => {
+          await beforeWrite();
+          await handle.executeSet(entries);
+        },
+        migrate: (upgrades, targetVersion) => handle.migrate(upgrades, targetVersion),
+        close: () => handle.close(),
+      };
+      return controlled;
+    },
+  };
+}
+
 /** The Android phone, emulated inside the browser, with its test controls on the window. */
 export function createDeviceServices(): PlatformServices {
   const state = createDeviceState();
@@ -71,7 +104,7 @@ export function createDeviceServices(): PlatformServices {
   const lifecycle = createVisibilityLifecycle(() => void (state.appExits += 1));
   const documents = createDeviceDocuments(state);
   const sqlite = createEngineBridge({
-    host: createWorkerHost(),
+    host: controlledWrites(createWorkerHost(), state),
     rawKeyHex: async () => {
       const passphrase = await secrets.readSecret();
       if (!passphrase) throw new Error('No passphrase is stored for the encrypted database');
@@ -92,6 +125,10 @@ export function createDeviceServices(): PlatformServices {
     failNextPreferenceRead: (message = 'Preferences could not be read') => void (state.nextPreferenceReadFailure = message),
     failNextPreferenceWrite: (message = 'Preferences could not be written') => void (state.nextPreferenceWriteFailure = message),
     failNextFileWrite: (failure = { message: 'The file could not be written' }) => void (state.nextFileWriteFailure = failure),
+    failNextWrite: (message = 'disk I/O error') => void (state.nextWriteFailure = message),
+    holdNextWrite: () => void (state.holdNextWrite = true),
+    isWriteHeld: () => state.releaseHeldWrite !== undefined,
+    releaseHeldWrite: () => state.releaseHeldWrite?.(),
     setServiceAvailable: (name, available) => void (available ? state.unavailable.delete(name) : state.unavailable.add(name)),
     hapticCalls: () => [...state.hapticCalls],
     statusBarCalls: () => [...state.statusBarCalls],
