@@ -100,6 +100,17 @@ describe('useDiscardGuard', () => {
     await expect(second).resolves.toBe(true);
   });
 
+  it.each(['Keep editing', 'Discard'])('asks nothing more while the question closes after %s', async (answer) => {
+    const sheet = await openGuardedSheet(true);
+    void sheet.guard.requestClose();
+    const question = await shownQuestion();
+    const closing = new Promise((resolve) => question.addEventListener('ionActionSheetWillDismiss', resolve, { once: true }));
+    const askedAgain = new Promise((resolve) => document.addEventListener('ionActionSheetWillPresent', () => resolve('asked again'), { once: true }));
+    choose(question, answer);
+    await closing;
+    await expect(Promise.race([sheet.guard.canDismiss(undefined, 'gesture'), askedAgain])).resolves.toBe(false);
+  });
+
   it('reads the dirty flag at each dismissal', async () => {
     const sheet = await openGuardedSheet(false);
     sheet.isDirty.value = true;

@@ -60,12 +60,13 @@ export function useDiscardGuard(options: DiscardGuardOptions): DiscardGuard {
         ],
       });
       await question.present();
-      const { role } = await question.onWillDismiss();
-      asking = false;
+      // Answered only once the question is gone. Until then a second one must not open over the
+      // closing first; and when two overlays close at the same time the kit can leave the app
+      // marked hidden from assistive technology, so the sheet starts closing after it.
+      const { role } = await question.onDidDismiss();
       const discard = role === 'destructive';
-      // The sheet starts closing only once the question is gone: when two overlays close at the same
-      // time the kit can leave the app marked hidden from assistive technology.
-      if (discard) await question.onDidDismiss();
+      // Nothing is left to ask while the sheet closes.
+      if (discard) bypass = true;
       return discard;
     } finally {
       asking = false;
@@ -74,7 +75,7 @@ export function useDiscardGuard(options: DiscardGuardOptions): DiscardGuard {
 
   async function canDismiss(_data?: unknown, role?: string): Promise<boolean> {
     if (bypass || (role !== undefined && PASSING_ROLES.has(role)) || !toValue(options.isDirty)) return true;
-    // A swipe or the back button while the question is up must not stack a second one.
+    // A swipe or the back button while the question is up, or closing, must not stack a second one.
     if (asking) return false;
     return askToDiscard();
   }
