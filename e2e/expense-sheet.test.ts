@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './support/axe';
 import { device } from './support/device';
 import { expect, openApp, test } from './support/fixtures';
-import { categoryPicker, deleteQuestion, discardQuestion } from './support/overlays';
+import { categoryPicker, deleteQuestion, discardQuestion, notice } from './support/overlays';
 import { swipeOpen, swipeRow } from './support/rows';
 import { expenseSheet, fillExpense, openNewExpense, saveExpense } from './support/sheet';
 import { saveScreenshot } from './support/screenshot';
@@ -190,4 +190,28 @@ test.describe('the expense sheet', () => {
       await saveScreenshot(page, testInfo, `picker-${colorScheme}`);
     });
   }
+});
+
+test.describe('the expense sheet while its write runs', () => {
+  test('starts no save on Enter while a delete runs', async ({ page }) => {
+    await openApp(page);
+    await device(page, 'seedExpenses', 1, { merchant: 'Old Name', seed: 3 });
+    await page.getByRole('tab', { name: 'Expenses' }).click();
+    await (await swipeOpen(page, swipeRow(page, 'Old Name'))).getByRole('button', { name: 'Edit' }).click();
+    const sheet = expenseSheet(page);
+    const merchant = sheet.getByRole('textbox', { name: 'Merchant' });
+    await merchant.fill('New Name');
+
+    await device(page, 'holdNextWrite');
+    await sheet.getByRole('button', { name: 'Delete expense' }).click();
+    await deleteQuestion(page, 'Delete expense?').getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(() => device(page, 'isWriteHeld')).toBe(true);
+    await merchant.press('Enter');
+    await device(page, 'releaseHeldWrite');
+
+    await expect(notice(page, 'Expense deleted')).toBeVisible();
+    await expectSheetClosed(sheet);
+    expect((await storedExpenses(page))[0]?.expense).toMatchObject({ merchant: 'Old Name', is_deleted: 1 });
+    await expect(page.getByText('Expense updated')).toHaveCount(0);
+  });
 });

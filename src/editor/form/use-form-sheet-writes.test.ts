@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { errorResult, okResult, type Result } from '../../core/result';
 import { useDiscardGuard } from '../../flows/feedback/use-discard-guard';
+import { deferred } from '../../testing/deferred';
 import { useOverlayPage, visibleToasts } from '../../testing/overlays';
 import { useFormSheetWrites } from './use-form-sheet-writes';
 import { useMoneyAccountForm, useMoneyAccountFormValidation } from './use-money-account-form';
@@ -80,6 +81,24 @@ describe('useFormSheetWrites', () => {
     expect(write).toHaveBeenCalledTimes(confirmed ? 1 : 0);
     expect(closed).toEqual(closings);
     expect(page.phone.hapticCalls).toEqual(haptics);
+  });
+
+  it.each(['save', 'delete'] as const)('starts no other write while a %s runs, neither a save nor a delete', async (running) => {
+    const { model, writes, closed } = setUp();
+    model.form.value.name = 'Savings';
+    const held = deferred<Result<void>>();
+    const write = () => held.promise;
+    const first = running === 'save' ? writes.save({ write, notice: 'Account saved' }) : writes.remove({ write, notice: 'Account deleted' });
+    await expect.poll(() => writes.saving.value || writes.deleting.value).toBe(true);
+
+    const other = vi.fn(async () => okResult());
+    await expect(writes.save({ write: other, notice: 'Account saved' })).resolves.toBe(false);
+    await expect(writes.remove({ write: other, notice: 'Account deleted' })).resolves.toBe(false);
+    expect(other).not.toHaveBeenCalled();
+
+    held.resolve(okResult());
+    await expect(first).resolves.toBe(true);
+    expect(closed.map((closing) => closing.role)).toEqual([running]);
   });
 
   it('keeps the sheet open when the delete fails', async () => {

@@ -1,4 +1,4 @@
-import type { Ref } from 'vue';
+import { computed, type Ref } from 'vue';
 import type { Result } from '../../core/result';
 import type { DiscardGuard } from '../../flows/feedback/use-discard-guard';
 import { useHaptics } from '../../flows/feedback/use-haptics';
@@ -29,9 +29,9 @@ export interface SheetSave<T> {
 export interface UseFormSheetWritesReturn {
   readonly saving: Readonly<Ref<boolean>>;
   readonly deleting: Readonly<Ref<boolean>>;
-  /** Validates the whole form, writes, tells, and closes the sheet; a failure leaves it open. */
+  /** Validates the whole form, writes, tells, and closes the sheet; a failure leaves it open. Refused while a write runs. */
   save<T>(step: SheetSave<T>): Promise<boolean>;
-  /** Runs the delete (its question included), tells, and closes the sheet; a failure leaves it open. */
+  /** Runs the delete (its question included), tells, and closes the sheet; a failure leaves it open. Refused while a write runs. */
   remove(deletion: FeedbackWrite<void>): Promise<boolean>;
 }
 
@@ -49,20 +49,30 @@ export function useFormSheetWrites(options: UseFormSheetWritesOptions): UseFormS
     return false;
   }
 
+  // One write at a time across both: Enter in a field submits even while a delete runs, and a save
+  // that lands under a running delete would write to a record about to go.
+  const busy = computed(() => saving.busy.value || deleting.busy.value);
+
+  function unlessBusy(start: () => Promise<boolean>): Promise<boolean> {
+    return busy.value ? Promise.resolve(false) : start();
+  }
+
   return {
     saving: saving.busy,
     deleting: deleting.busy,
     save: (step) =>
-      saving.run({
-        ready: isValid,
-        write: step.write,
-        done: (data) => {
-          options.form.markSaved();
-          step.saved?.(data);
-        },
-        notice: step.notice,
-        finish: () => options.guard.dismissWith('save'),
-      }),
-    remove: (deletion) => deleting.run({ ...deletion, finish: () => options.guard.dismissWith('delete') }),
+      unlessBusy(() =>
+        saving.run({
+          ready: isValid,
+          write: step.write,
+          done: (data) => {
+            options.form.markSaved();
+            step.saved?.(data);
+          },
+          notice: step.notice,
+          finish: () => options.guard.dismissWith('save'),
+        }),
+      ),
+    remove: (deletion) => unlessBusy(() => deleting.run({ ...deletion, finish: () => options.guard.dismissWith('delete') })),
   };
 }
