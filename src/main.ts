@@ -8,6 +8,7 @@ import '@ionic/vue/css/display.css';
 import '@ionic/vue/css/palettes/dark.class.css';
 import './styles/palette-light.css';
 import './styles/palette-dark.css';
+import './styles/tokens.css';
 import './styles/categories.css';
 import './styles/motion.css';
 import './styles/plain-button.css';
