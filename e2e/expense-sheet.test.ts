@@ -214,4 +214,22 @@ test.describe('the expense sheet while its write runs', () => {
     expect((await storedExpenses(page))[0]?.expense).toMatchObject({ merchant: 'Old Name', is_deleted: 1 });
     await expect(page.getByText('Expense updated')).toHaveCount(0);
   });
+
+  test('cannot be closed while a save runs: back asks nothing, and the save closes it', async ({ page }) => {
+    await openApp(page, '/home');
+    const sheet = await openNewExpense(page);
+    await fillExpense(sheet, { total: '4.20', merchant: 'Bakery' });
+
+    await device(page, 'holdNextWrite');
+    await saveExpense(sheet);
+    await expect.poll(() => device(page, 'isWriteHeld')).toBe(true);
+    await device(page, 'pressBackButton');
+    await device(page, 'releaseHeldWrite');
+
+    await expect(notice(page, 'Expense saved')).toBeVisible();
+    await expectSheetClosed(sheet);
+    await expect(discardQuestion(page)).toHaveCount(0);
+    expect(await storedExpenses(page)).toHaveLength(1);
+    expect(await device(page, 'appExits')).toBe(0);
+  });
 });

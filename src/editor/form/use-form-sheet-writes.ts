@@ -29,6 +29,8 @@ export interface SheetSave<T> {
 export interface UseFormSheetWritesReturn {
   readonly saving: Readonly<Ref<boolean>>;
   readonly deleting: Readonly<Ref<boolean>>;
+  /** A save or a delete is running: the sheet's guard keeps it open meanwhile. */
+  readonly busy: Readonly<Ref<boolean>>;
   /** Validates the whole form, writes, tells, and closes the sheet; a failure leaves it open. Refused while a write runs. */
   save<T>(step: SheetSave<T>): Promise<boolean>;
   /** Runs the delete (its question included), tells, and closes the sheet; a failure leaves it open. Refused while a write runs. */
@@ -60,6 +62,7 @@ export function useFormSheetWrites(options: UseFormSheetWritesOptions): UseFormS
   return {
     saving: saving.busy,
     deleting: deleting.busy,
+    busy,
     save: (step) =>
       unlessBusy(() =>
         saving.run({

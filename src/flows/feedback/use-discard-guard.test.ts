@@ -18,10 +18,11 @@ afterEach(async () => {
 /** A sheet guarded the way the app's sheets are: the kit's modal component with the guard's hook and ref. */
 async function openGuardedSheet(dirty: boolean) {
   const isDirty = ref(dirty);
+  const isBusy = ref(false);
   let guard: DiscardGuard | undefined;
   const Sheet = defineComponent({
     setup() {
-      const made = useDiscardGuard({ isDirty, subHeader: SUB_HEADER });
+      const made = useDiscardGuard({ isDirty, isBusy, subHeader: SUB_HEADER });
       guard = made;
       return () => h(IonModal, { isOpen: true, ref: made.modalRef, canDismiss: made.canDismiss }, () => h('p', 'Form'));
     },
@@ -30,7 +31,7 @@ async function openGuardedSheet(dirty: boolean) {
   await expect.poll(() => document.querySelector('ion-modal:not(.overlay-hidden)')).not.toBeNull();
   if (!guard) throw new Error('the sheet made no guard');
   const modal = document.querySelector('ion-modal') as HTMLIonModalElement;
-  return { guard, isDirty, modal, isOpen: () => !modal.classList.contains('overlay-hidden') };
+  return { guard, isDirty, isBusy, modal, isOpen: () => !modal.classList.contains('overlay-hidden') };
 }
 
 async function shownQuestion(): Promise<HTMLIonActionSheetElement> {
@@ -109,6 +110,18 @@ describe('useDiscardGuard', () => {
     choose(question, answer);
     await closing;
     await expect(Promise.race([sheet.guard.canDismiss(undefined, 'gesture'), askedAgain])).resolves.toBe(false);
+  });
+
+  it.each([true, false])('refuses every close while the sheet writes, dirty %s, without a question; the write closes it', async (dirty) => {
+    const sheet = await openGuardedSheet(dirty);
+    sheet.isBusy.value = true;
+    await expect(sheet.guard.canDismiss(undefined, 'gesture')).resolves.toBe(false);
+    await expect(sheet.guard.requestClose()).resolves.toBe(false);
+    expect(questionCount()).toBe(0);
+    expect(sheet.isOpen()).toBe(true);
+
+    await sheet.guard.dismissWith('save');
+    expect(sheet.isOpen()).toBe(false);
   });
 
   it('reads the dirty flag at each dismissal', async () => {

@@ -14,6 +14,11 @@ export interface DiscardGuardOptions {
   readonly isDirty: MaybeRefOrGetter<boolean>;
   /** The line under "Discard changes?", naming what would be lost. */
   readonly subHeader: string;
+  /**
+   * True while the sheet's own save or delete runs: every other close is then refused, without a
+   * question, since the write goes on and closes the sheet itself once it has succeeded.
+   */
+  readonly isBusy?: MaybeRefOrGetter<boolean>;
 }
 
 export interface DiscardGuard {
@@ -74,7 +79,9 @@ export function useDiscardGuard(options: DiscardGuardOptions): DiscardGuard {
   }
 
   async function canDismiss(_data?: unknown, role?: string): Promise<boolean> {
-    if (bypass || (role !== undefined && PASSING_ROLES.has(role)) || !toValue(options.isDirty)) return true;
+    if (bypass || (role !== undefined && PASSING_ROLES.has(role))) return true;
+    if (toValue(options.isBusy)) return false;
+    if (!toValue(options.isDirty)) return true;
     // A swipe or the back button while the question is up, or closing, must not stack a second one.
     if (asking) return false;
     return askToDiscard();
