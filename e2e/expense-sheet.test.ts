@@ -5,6 +5,8 @@ import { expect, openApp, test } from './support/fixtures';
 import { categoryPicker, deleteQuestion, discardQuestion, notice } from './support/overlays';
 import { swipeOpen, swipeRow } from './support/rows';
 import { expenseSheet, fillExpense, openNewExpense, saveExpense } from './support/sheet';
+import { heroCard } from './support/home';
+import { moneyTexts } from './support/money';
 import { saveScreenshot } from './support/screenshot';
 
 async function storedExpenses(page: Page) {
@@ -231,5 +233,36 @@ test.describe('the expense sheet while its write runs', () => {
     await expect(discardQuestion(page)).toHaveCount(0);
     expect(await storedExpenses(page)).toHaveLength(1);
     expect(await device(page, 'appExits')).toBe(0);
+  });
+});
+
+test.describe('amounts typed in the expense sheet', () => {
+  test('reads a total with a thousands separator and shows it on Home', async ({ page }) => {
+    await openApp(page);
+    const sheet = await openNewExpense(page);
+    await fillExpense(sheet, { total: '1.234,56', merchant: 'Furniture Barn' });
+    await saveExpense(sheet);
+
+    await expect(page.getByText('Expense saved')).toBeVisible();
+    await expectSheetClosed(sheet);
+    expect((await storedExpenses(page))[0]?.expense).toMatchObject({ merchant: 'Furniture Barn', total_amount_minor: 123456 });
+    await expect(moneyTexts(heroCard(page))).toHaveText(['€1,234.56']);
+  });
+
+  test('keeps an unreadable total as typed, says it is not a valid amount, and stores nothing', async ({ page }) => {
+    await openApp(page);
+    const sheet = await openNewExpense(page);
+    const total = sheet.getByRole('textbox', { name: 'Receipt total' });
+    // Leaving the total for the merchant validates it.
+    await fillExpense(sheet, { total: 'abc', merchant: 'Kiosk' });
+    await expect(sheet.getByText('Enter a valid amount')).toBeVisible();
+    await expect(total).toHaveValue('abc');
+
+    await saveExpense(sheet);
+    await expect(sheet.getByText('Enter a valid amount')).toBeVisible();
+    await expect(sheet.getByText('Enter the receipt total')).toHaveCount(0);
+    await expect(total).toHaveValue('abc');
+    await expect(sheet.getByText('New expense')).toBeVisible();
+    expect(await storedExpenses(page)).toEqual([]);
   });
 });

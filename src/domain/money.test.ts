@@ -5,7 +5,76 @@ import {
   minorToMajor,
   parseAmountToMinor,
   parseLooseNumber,
+  readAmountText,
 } from './money';
+
+describe('readAmountText', () => {
+  it.each([
+    ['12.34', 12.34],
+    ['  7  ', 7],
+    ['+2', 2],
+    ['-4', -4],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['5e-1', 0.5],
+    // One separator before one or two digits is the decimal mark.
+    ['12,5', 12.5],
+    ['12,50', 12.5],
+    ['12.5', 12.5],
+    ['-1,5', -1.5],
+    // One separator before exactly three digits groups thousands, whichever it is.
+    ['1,234', 1234],
+    ['1.234', 1234],
+    ['123,456', 123456],
+    ['-1,234', -1234],
+    // ... but only after a group that can lead a number.
+    ['0,500', 0.5],
+    [',500', 0.5],
+    ['1234,567', 1234.567],
+    ['1,2345', 1.2345],
+    // Both marks: the last one is the decimal mark, the other groups thousands.
+    ['1,234.56', 1234.56],
+    ['1.234,56', 1234.56],
+    ['1,234,567.8', 1234567.8],
+    ['1.234.567,89', 1234567.89],
+    ['1,234.567', 1234.567],
+    // The same mark more than once only groups.
+    ['1,234,567', 1234567],
+    ['1.234.567', 1234567],
+    // Digits of other scripts.
+    ['٣٤', 34],
+    ['۳۴,۵', 34.5],
+    ['１２.５０', 12.5],
+    ['١,٢٣٤', 1234],
+  ])('reads %j as %j', (text, expected) => {
+    expect(readAmountText(text)).toBe(expected);
+  });
+
+  it.each([
+    ['', 'nothing'],
+    ['   ', 'only spaces'],
+    ['abc', 'letters'],
+    ['12€', 'a currency sign'],
+    ['.', 'a lone point'],
+    ['-', 'a lone minus'],
+    [',', 'a lone comma'],
+    ['1e', 'an exponent without digits'],
+    ['1e309', 'a number too large for a double'],
+    ['Infinity', 'a word the platform reads as a number'],
+    ['0x1A', 'hexadecimal'],
+    ['1 000', 'a space between digits'],
+    ['1,2,3', 'groups of fewer than three digits'],
+    ['12,34,567', 'a group of two digits'],
+    ['1234,567,890', 'a first group of four digits'],
+    ['1.234.5', 'a short last group'],
+    ['1.2,3.4', 'marks in turn'],
+    ['1,23.45', 'a short group before the decimal mark'],
+    ['1.234,5,6', 'a decimal mark twice'],
+    ['1,5.', 'a point after a decimal comma'],
+  ])('reads nothing from %j (%s)', (text) => {
+    expect(readAmountText(text)).toBeUndefined();
+  });
+});
 
 describe('parseAmountToMinor', () => {
   const currency = 'EUR';
@@ -21,8 +90,11 @@ describe('parseAmountToMinor', () => {
     ['  7  ', 700],
     ['\n3\t', 300],
     ['0.005', 1], // 0.5 rounds up
-    ['1.005', 100], // the product is 100.49999999999999
-    ['2.675', 268],
+    [1.005, 100], // the product is 100.49999999999999
+    [2.675, 268],
+    ['1,234.50', 123450],
+    ['1.234,50', 123450],
+    ['٣٤', 3400],
     ['4.35', 435], // the product 434.99999999999994 is no half: nearest wins
     ['5e-1', 50],
     ['1E2', 10000],
@@ -43,8 +115,7 @@ describe('parseAmountToMinor', () => {
   it.each([
     ['', 'Invalid amount: empty string'],
     ['   ', 'Invalid amount: empty string'],
-    ['1,234.50', 'Invalid amount: 1,234.50'], // the comma became a second point
-    ['12,34,5', 'Invalid amount: 12,34,5'], // only the first comma becomes a point
+    ['12,34,5', 'Invalid amount: 12,34,5'], // no thousands groups
     [' abc ', 'Invalid amount:  abc '], // the value as received, before trimming
     ['.', 'Invalid amount: .'],
     ['-', 'Invalid amount: -'],
@@ -53,7 +124,7 @@ describe('parseAmountToMinor', () => {
     ['0x1A', 'Invalid amount: 0x1A'],
     ['Infinity', 'Invalid amount: Infinity'],
     ['1e400', 'Invalid amount: 1e400'],
-    ['١٢', 'Invalid amount: ١٢'],
+    ['1e309', 'Invalid amount: 1e309'],
     [Number.NaN, 'Invalid amount: NaN'],
     [Number.POSITIVE_INFINITY, 'Invalid amount: Infinity'],
     ['-3', 'Amount must not be negative: -3'],

@@ -15,6 +15,68 @@ function readDecimal(text: string): number | undefined {
   return DECIMAL_NUMBER.test(text) ? Number(text) : undefined;
 }
 
+// Keyboards for other scripts type their own digits: Arabic-Indic (from U+0660), Persian (from
+// U+06F0) and full-width (from U+FF10), each script's ten in a row.
+const OTHER_DIGITS = /[\u0660-\u0669\u06f0-\u06f9\uff10-\uff19]/g;
+
+function toAsciiDigits(text: string): string {
+  return text.replace(OTHER_DIGITS, (digit) => {
+    const code = digit.charCodeAt(0);
+    const zero = code >= 0xff10 ? 0xff10 : code >= 0x06f0 ? 0x06f0 : 0x0660;
+    return String(code - zero);
+  });
+}
+
+// A sign, digits with points and commas in any order (sorted out below), an exponent.
+const AMOUNT_SHAPE = /^([+-]?)([\d.,]*)([eE][+-]?\d+)?$/;
+
+/** Digits grouped in threes by `mark`, with at least one mark, led by a group of one to three digits that is no zero. */
+function isThousandsGrouped(digits: string, mark: '.' | ','): boolean {
+  return new RegExp(`^[1-9]\\d{0,2}(?:\\${mark}\\d{3})+$`).test(digits);
+}
+
+/**
+ * The digits and marks of an amount as a plain decimal with a point, or undefined when the marks
+ * make no sense. With both marks, the last one is the decimal mark and the other groups thousands;
+ * one mark more than once groups thousands; one mark once groups thousands before exactly three
+ * digits ("1,234" is 1234) and is the decimal mark otherwise ("12,5", "12,50", "0,500").
+ */
+function plainDecimal(body: string): string | undefined {
+  const lastPoint = body.lastIndexOf('.');
+  const lastComma = body.lastIndexOf(',');
+  if (lastPoint === -1 && lastComma === -1) return body;
+  if (lastPoint !== -1 && lastComma !== -1) {
+    const at = Math.max(lastPoint, lastComma);
+    const group = lastPoint > lastComma ? ',' : '.';
+    const whole = body.slice(0, at);
+    const fraction = body.slice(at + 1);
+    if (!isThousandsGrouped(whole, group) || !/^\d*$/.test(fraction)) return undefined;
+    return `${whole.replaceAll(group, '')}.${fraction}`;
+  }
+  const mark = lastPoint !== -1 ? '.' : ',';
+  const parts = body.split(mark);
+  if (parts.length > 2 || parts[1]?.length === 3) {
+    if (isThousandsGrouped(body, mark)) return body.replaceAll(mark, '');
+    if (parts.length > 2) return undefined;
+  }
+  return body.replace(mark, '.');
+}
+
+/**
+ * The number an amount field's text spells, by the reading every amount field shares: white space
+ * around it ignored, digits of other scripts as digits, points and commas as thousands groups or
+ * the decimal mark (see `plainDecimal`), an optional sign and exponent. Undefined for anything
+ * else, and for a number too large to hold ("1e309"). Negative numbers pass; callers judge them.
+ */
+export function readAmountText(text: string): number | undefined {
+  const match = AMOUNT_SHAPE.exec(toAsciiDigits(text.trim()));
+  if (match === null) return undefined;
+  const [, sign = '', body = '', exponent = ''] = match;
+  const decimal = plainDecimal(body);
+  const amount = decimal === undefined ? undefined : readDecimal(`${sign}${decimal}${exponent}`);
+  return amount !== undefined && Number.isFinite(amount) ? amount : undefined;
+}
+
 /**
  * Halves upward, on the value as it is. `Math.round` is exact here, unlike `Math.floor(x + 0.5)`,
  * whose addition itself rounds (0.49999999999999994 + 0.5 is 1). Adding 0 turns -0 into 0.
@@ -24,15 +86,14 @@ function roundHalfUp(value: number): number {
 }
 
 /**
- * Parses the user's decimal text (or a number) into whole minor units.
+ * Parses the user's amount text (by `readAmountText`) or a number into whole minor units.
  * Throws on empty, malformed, non-finite or negative input.
  */
 export function parseAmountToMinor(value: string | number, currency: string): number {
   let amount: number | undefined;
   if (typeof value === 'string') {
-    const text = normalizeNumberText(value);
-    if (text === '') throw new Error('Invalid amount: empty string');
-    amount = readDecimal(text);
+    if (value.trim() === '') throw new Error('Invalid amount: empty string');
+    amount = readAmountText(value);
   } else {
     amount = value;
   }

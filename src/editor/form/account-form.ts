@@ -3,7 +3,7 @@ import { LIMITS } from '../../domain/limits';
 import { DEFAULT_CURRENCY, type CurrencyCode } from '../../domain/currencies';
 import { minorToMajor } from '../../domain/money';
 import { AMOUNT_TOO_LARGE_MESSAGE, validateCurrency } from './field-validators';
-import { exceedsAmountLimit, INVALID_NUMBER, isBlank, toFieldNumber, tryParseMinor } from './form-values';
+import { exceedsAmountLimit, INVALID_NUMBER, isBlank, toAmountNumber, tryParseMinor } from './form-values';
 import type { MoneyAccount, MoneyAccountInput } from '../../records/money-accounts';
 import { DEFAULT_ACCOUNT_KIND, isAccountKind, type AccountKindKey } from '../../domain/account-kinds';
 
@@ -74,7 +74,7 @@ export function accountFormToInput(form: MoneyAccountFormData): MoneyAccountInpu
 
 /** The form as the dirty comparison sees it: the amount by its value, nothing apart from the empty text. */
 export function serializeAccountForm(form: MoneyAccountFormData): string {
-  const amount = toFieldNumber(form.amount);
+  const amount = toAmountNumber(form.amount);
   return JSON.stringify([
     form.name ?? null,
     form.kind,
@@ -104,7 +104,7 @@ export function validateAccountNote(value: string | null | undefined): string {
 
 /** Optional: nothing is fine, and so is 0. Capped in the minor units of `currency`. */
 export function validateAccountAmount(value: number | string | null | undefined, currency: string): string {
-  const amount = toFieldNumber(value);
+  const amount = toAmountNumber(value);
   if (amount === undefined) return '';
   if (amount === INVALID_NUMBER) return 'Enter a valid amount';
   if (amount < 0) return 'Amount cannot be negative';

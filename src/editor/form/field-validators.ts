@@ -11,7 +11,7 @@ import type {
   ItemField,
   ItemFieldErrors,
 } from '../../domain/expense-form';
-import { emptyItemErrors, exceedsAmountLimit, INVALID_NUMBER, isBlank, toFieldNumber } from './form-values';
+import { emptyItemErrors, exceedsAmountLimit, INVALID_NUMBER, isBlank, toAmountNumber, toFieldNumber } from './form-values';
 
 type TextValue = string | null | undefined;
 
@@ -37,7 +37,7 @@ export function validateItemName(value: TextValue): string {
 }
 
 export function validateTotal(value: FormNumber | null, currency: string): string {
-  const total = toFieldNumber(value);
+  const total = toAmountNumber(value);
   if (total === undefined) return 'Enter the receipt total';
   if (total === INVALID_NUMBER) return 'Enter a valid amount';
   if (total <= 0) return 'Total must be greater than 0';
@@ -62,7 +62,7 @@ export function validateCategory(value: unknown): string {
 }
 
 export function validatePrice(value: FormNumber | null, currency: string): string {
-  const price = toFieldNumber(value);
+  const price = toAmountNumber(value);
   if (price === undefined) return 'Enter a price';
   if (price === INVALID_NUMBER) return 'Enter a valid price';
   if (price < 0) return 'Price cannot be negative';

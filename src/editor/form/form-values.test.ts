@@ -13,6 +13,7 @@ import {
   itemLineTotalMinor,
   serializeForm,
   sumItemsMinor,
+  toAmountNumber,
   toFieldNumber,
   tryParseMinor,
 } from './form-values';
@@ -63,6 +64,29 @@ describe('toFieldNumber', () => {
   );
 });
 
+describe('toAmountNumber', () => {
+  it.each([
+    [undefined, undefined],
+    [null, undefined],
+    ['', undefined],
+    ['   ', undefined],
+    [12.5, 12.5],
+    [-3, -3],
+    [' 12,50 ', 12.5],
+    ['1,234', 1234],
+    ['1,234.56', 1234.56],
+    ['1.234,56', 1234.56],
+    ['٣٤', 34],
+    ['-1', -1],
+  ] as const)('reads %j as %j', (value, expected) => {
+    expect(toAmountNumber(value)).toBe(expected);
+  });
+
+  it.each(['abc', '1e309', '1,2,3', '-', '12€', Number.NaN, Number.POSITIVE_INFINITY])('marks %j as invalid', (value) => {
+    expect(toAmountNumber(value)).toBe(INVALID_NUMBER);
+  });
+});
+
 describe('tryParseMinor', () => {
   it.each([
     [undefined, undefined],
@@ -76,8 +100,10 @@ describe('tryParseMinor', () => {
     [Number.POSITIVE_INFINITY, undefined],
     [12.34, 1234],
     ['12.34', 1234],
-    // The amount parser is the lenient one: the comma is a decimal point there.
     ['1,5', 150],
+    ['1.234,56', 123456],
+    ['٣٤', 3400],
+    ['1e309', undefined],
     [0, 0],
     [0.001, 0],
   ] as const)('turns %j into %j minor units', (value, expected) => {
@@ -223,6 +249,17 @@ describe('formToInput', () => {
 });
 
 describe('serializeForm', () => {
+  it('compares amounts by the value the amount reading gives them', () => {
+    const base = createEmptyForm({ date: '2024-03-01' });
+    const withTotal = (totalAmount: FormNumber) => serializeForm({ ...base, totalAmount });
+    expect(withTotal('1.234,56')).toBe(withTotal(1234.56));
+    expect(withTotal('1,234')).toBe(withTotal(1234));
+    expect(withTotal('4.20')).toBe(withTotal(4.2));
+    const withPrice = (price: FormNumber) => serializeForm({ ...base, items: [formItem(price, 1)] });
+    expect(withPrice('2,50')).toBe(withPrice(2.5));
+    expect(withPrice('2,50')).not.toBe(withPrice(2.51));
+  });
+
   it('keeps unreadable amounts apart from each other and from numbers', () => {
     const base = createEmptyForm({ date: '2024-03-01' });
     const keys = ['abc', 'abd', Number.NaN, 'NaN', Number.POSITIVE_INFINITY, 'Infinity', undefined, ''].map((totalAmount) =>

@@ -4,7 +4,7 @@ import { getCategory, UNCATEGORIZED } from '../../domain/categories';
 import { DEFAULT_CURRENCY, type CurrencyCode } from '../../domain/currencies';
 import { todayIso } from '../../domain/dates';
 import { LIMITS } from '../../domain/limits';
-import { minorToMajor, parseAmountToMinor } from '../../domain/money';
+import { minorToMajor, parseAmountToMinor, readAmountText } from '../../domain/money';
 import type { ExpenseInput, ExpenseWithItems } from '../../records/expense-records';
 import type {
   ExpenseFormData,
@@ -22,8 +22,8 @@ export const INVALID_NUMBER: unique symbol = Symbol('invalid number');
 
 export type FieldNumber = number | undefined | typeof INVALID_NUMBER;
 
-// The grammar of the amount parser without its comma: validation and conversion then agree on
-// which texts are numbers, except that a comma is refused here ("1,5" is no form number).
+// Quantities keep this plain grammar: a point as the decimal separator, no comma, no groups.
+// Amounts are read by `readAmountText` instead (`toAmountNumber`).
 const STRICT_DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** The finite number a text spells by the strict decimal reading, or undefined. */
@@ -43,6 +43,13 @@ export function toFieldNumber(value: FormNumber | null): FieldNumber {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'number') return Number.isFinite(value) ? value : INVALID_NUMBER;
   return isBlank(value) ? undefined : (readStrictDecimal(value) ?? INVALID_NUMBER);
+}
+
+/** An amount field as a number, text by the reading every amount field shares (`readAmountText`). */
+export function toAmountNumber(value: FormNumber | null): FieldNumber {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : INVALID_NUMBER;
+  return isBlank(value) ? undefined : (readAmountText(value) ?? INVALID_NUMBER);
 }
 
 /** Whole minor units of an amount field, or undefined when it is empty or cannot be read as an amount. */
@@ -150,10 +157,10 @@ export function formToInput(form: ExpenseFormData): ExpenseInput {
   };
 }
 
-/** An amount or quantity as the dirty comparison sees it: readable text compares by its value. */
-function numberKey(value: FormNumber): unknown {
+/** An amount or quantity, read by `read`, as the dirty comparison sees it: readable text compares by its value. */
+function numberKey(value: FormNumber, read: (value: FormNumber) => FieldNumber): unknown {
   if (value === undefined) return null;
-  const number = toFieldNumber(value);
+  const number = read(value);
   if (number !== undefined && number !== INVALID_NUMBER) return number;
   // Unreadable values stay apart from every number and from each other.
   return typeof value === 'number' ? ['number', String(value)] : ['text', value];
@@ -165,10 +172,16 @@ export function serializeForm(form: ExpenseFormData): string {
     form.id ?? null,
     form.merchant ?? null,
     form.date,
-    numberKey(form.totalAmount),
+    numberKey(form.totalAmount, toAmountNumber),
     form.currency,
     form.category,
-    form.items.map((item) => [item.id, item.name ?? null, numberKey(item.price), numberKey(item.quantity), item.category]),
+    form.items.map((item) => [
+      item.id,
+      item.name ?? null,
+      numberKey(item.price, toAmountNumber),
+      numberKey(item.quantity, toFieldNumber),
+      item.category,
+    ]),
   ]);
 }
 

@@ -65,6 +65,15 @@ describe('AmountHeroInput', () => {
     expect(wrapper.emitted('blur')).toHaveLength(1);
   });
 
+  it('stores a total grouped either way as its number, and text it cannot read as typed', async () => {
+    const { wrapper, input } = render();
+    await input.setValue('1.234,56');
+    await input.setValue('1,234.5');
+    await input.setValue('abc');
+    expect(wrapper.emitted('update:amount')).toStrictEqual([[1234.56], [1234.5], ['abc']]);
+    expect(input.element.value).toBe('abc');
+  });
+
   it('shows a total replaced from outside', async () => {
     const { wrapper, input } = render({ amount: 7 });
     expect(input.element.value).toBe('7');

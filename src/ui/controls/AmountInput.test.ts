@@ -15,14 +15,14 @@ function render(props: { amount?: NumericValue; error?: string; helperText?: str
 }
 
 describe('AmountInput', () => {
-  it('stores 12,5 as 12.5 and leaves the text as typed; a lone minus stores nothing and stays', async () => {
+  it('stores what it reads as an amount and leaves the text as typed; text it cannot read is stored as typed', async () => {
     const { wrapper, input, element } = render({ amount: 3 });
     expect(element.value).toBe('3');
-    await input.trigger('ionInput', { detail: { value: '12,5' } });
-    expect(element.value).toBe('12,5');
-    await input.trigger('ionInput', { detail: { value: '-' } });
-    expect(element.value).toBe('-');
-    expect(wrapper.emitted('update:amount')).toStrictEqual([[12.5], [undefined]]);
+    for (const typed of ['12,5', '1.234,56', '1,234', '٣٤', 'abc', '-', '']) {
+      await input.trigger('ionInput', { detail: { value: typed } });
+      expect(element.value).toBe(typed);
+    }
+    expect(wrapper.emitted('update:amount')).toStrictEqual([[12.5], [1234.56], [1234], [34], ['abc'], ['-'], [undefined]]);
   });
 
   it('follows a value set from outside unless the text already reads as it', async () => {

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { nextTick, ref } from 'vue';
-import { bufferTextFor, readBufferText, syncBufferText, useNumericBuffer, type NumericValue } from './numeric-buffer';
+import {
+  bufferTextFor,
+  readAmountBufferText,
+  readBufferText,
+  syncBufferText,
+  useNumericBuffer,
+  type NumericValue,
+} from './numeric-buffer';
 
 describe('the numeric text buffer', () => {
   it.each([
@@ -64,5 +71,51 @@ describe('the numeric text buffer', () => {
 
     setText(null);
     expect([model.value, text.value]).toStrictEqual([undefined, '']);
+  });
+
+  describe('with the amount reading', () => {
+    it.each([
+      ['1.234,56', 1234.56],
+      ['1,234', 1234],
+      ['12,5', 12.5],
+      ['٣٤', 34],
+      ['-4', -4],
+      ['', undefined],
+      ['  ', undefined],
+      // Unreadable text goes to the model as typed, so the form can say so.
+      ['abc', 'abc'],
+      ['1e309', '1e309'],
+      ['-', '-'],
+    ])('reads the typed text %j as %j', (text, value) => {
+      expect(readAmountBufferText(text)).toBe(value);
+    });
+
+    it.each([
+      ['1.234,56', 1234.56, '1.234,56'],
+      ['1234.56', 1234.56, '1234.56'],
+      ['abc', 'abc', 'abc'],
+      ['abc', undefined, ''],
+      ['abc', 4.2, '4.2'],
+      ['4.2', '4.20', '4.2'],
+      ['', '4.20', '4.20'],
+    ] as const)('with the text %j, a value set from outside to %j leaves %j', (text, value, expected) => {
+      expect(syncBufferText(text, value, readAmountBufferText)).toBe(expected);
+    });
+
+    it('keeps text it cannot read in the model and in the field, and clears it when the form is reset', async () => {
+      const model = ref<NumericValue>(undefined);
+      const { text, setText } = useNumericBuffer({ model, read: readAmountBufferText });
+      setText('1.234,56');
+      await nextTick();
+      expect([model.value, text.value]).toStrictEqual([1234.56, '1.234,56']);
+
+      setText('abc');
+      await nextTick();
+      expect([model.value, text.value]).toStrictEqual(['abc', 'abc']);
+
+      model.value = undefined;
+      await nextTick();
+      expect(text.value).toBe('');
+    });
   });
 });

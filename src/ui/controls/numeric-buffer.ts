@@ -1,11 +1,14 @@
 import { ref, watch, type ModelRef, type Ref } from 'vue';
-import { parseLooseNumber } from '../../domain/money';
+import { parseLooseNumber, readAmountText } from '../../domain/money';
 
 /**
- * What a numeric control edits: a number, nothing, or text a caller passed in (a prefill).
- * The controls themselves only ever write numbers or nothing.
+ * What a numeric control edits: a number, nothing, or text (a prefill, or what was typed in an
+ * amount field that reads as no amount).
  */
 export type NumericValue = number | string | undefined;
+
+/** How a control turns what the input holds into its value. */
+export type BufferReader = (text: string) => NumericValue;
 
 /** The value's own text, or undefined when it holds nothing a field could show. */
 function shownText(value: NumericValue): string | undefined {
@@ -26,20 +29,30 @@ export function bufferTextFor(value: NumericValue): string {
   return shownText(value) ?? '';
 }
 
-/** The value of what the user typed: a comma is a decimal point; "", "." and "-" are nothing. */
+/** The value of what the user typed in a quantity: a comma is a decimal point; "", "." and "-" are nothing. */
 export function readBufferText(text: string): number | undefined {
   return parseLooseNumber(text);
 }
 
 /**
- * The text after the value was changed from outside. Text that already reads as the new number
- * stays as typed (12.50, 12,5), and a partial entry such as "-" survives a change to nothing.
+ * The value of what the user typed in an amount field: its number by the amount reading, nothing
+ * for blank text, and otherwise the text itself, so that the form can tell it is no valid amount.
  */
-export function syncBufferText(text: string, value: NumericValue): string {
-  const typed = readBufferText(text);
+export function readAmountBufferText(text: string): NumericValue {
+  if (text.trim() === '') return undefined;
+  return readAmountText(text) ?? text;
+}
+
+/**
+ * The text after the value was changed from outside. Text that already reads as the new value
+ * stays as typed (12.50, 12,5), and text that reads as nothing (a partial entry such as "-" in a
+ * quantity) survives a change to nothing.
+ */
+export function syncBufferText(text: string, value: NumericValue, read: BufferReader = readBufferText): string {
+  const typed = read(text);
   const shown = shownText(value);
   if (shown === undefined) return typed === undefined ? text : '';
-  if (typed !== undefined && typed === readBufferText(shown)) return text;
+  if (typed !== undefined && typed === read(shown)) return text;
   return shown;
 }
 
@@ -49,16 +62,22 @@ export interface UseNumericBufferReturn {
   setText: (raw: string | null | undefined) => void;
 }
 
-export function useNumericBuffer({ model }: { model: ModelRef<NumericValue> | Ref<NumericValue> }): UseNumericBufferReturn {
+export interface UseNumericBufferOptions {
+  model: ModelRef<NumericValue> | Ref<NumericValue>;
+  /** `readBufferText` unless given: amount fields pass `readAmountBufferText`. */
+  read?: BufferReader;
+}
+
+export function useNumericBuffer({ model, read = readBufferText }: UseNumericBufferOptions): UseNumericBufferReturn {
   const text = ref(bufferTextFor(model.value));
 
   watch(model, (value) => {
-    text.value = syncBufferText(text.value, value);
+    text.value = syncBufferText(text.value, value, read);
   });
 
   function setText(raw: string | null | undefined): void {
     text.value = raw ?? '';
-    model.value = readBufferText(text.value);
+    model.value = read(text.value);
   }
 
   return { text, setText };
