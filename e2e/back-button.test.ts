@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { device, presetDevice } from './support/device';
 import { expect, openApp, test } from './support/fixtures';
-import { discardQuestion } from './support/overlays';
+import { discardQuestion, notice } from './support/overlays';
 import { expenseRow } from './support/rows';
 import { addButton, expenseSheet, fillExpense, openNewExpense, saveExpense } from './support/sheet';
 
@@ -79,5 +79,25 @@ test.describe('the hardware back button', () => {
 
     await pressBack(page);
     await expect.poll(() => device(page, 'appExits')).toBe(1);
+  });
+
+  test('goes to the open sheet, not the screen under it, while an error notice is up', async ({ page }) => {
+    await openApp(page, '/home');
+    await page.getByRole('tab', { name: 'Expenses' }).click();
+    await expect(page).toHaveURL(/\/expenses$/);
+    const sheet = await openNewExpense(page);
+    await fillExpense(sheet, { total: '4.20', merchant: 'Bakery' });
+    await device(page, 'failNextWrite');
+    await saveExpense(sheet);
+    await expect(notice(page, 'Could not save the expense')).toBeVisible();
+    // The save is over once Save can be tapped again; until then the sheet refuses to close.
+    await expect(sheet.getByRole('button', { name: 'Save', exact: true })).toBeEnabled();
+
+    await pressBack(page);
+    await expect(discardQuestion(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Discard' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(page).toHaveURL(/\/expenses$/);
+    expect(await device(page, 'appExits')).toBe(0);
   });
 });
