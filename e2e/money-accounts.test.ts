@@ -312,3 +312,27 @@ test.describe('the money accounts screen', () => {
     });
   }
 });
+
+test.describe('amounts typed in the account sheet', () => {
+  test('refuses an amount it cannot read, keeping it as typed, and saves one it can', async ({ page }) => {
+    await openAccounts(page);
+    const sheet = await openNewAccount(page);
+    await fillAccount(page, sheet, { name: 'Brokerage', amount: 'abc' });
+    const amount = sheet.getByRole('textbox', { name: 'Amount (optional)' });
+    await expect(sheet.getByText('Enter a valid amount')).toBeVisible();
+    await expect(amount).toHaveValue('abc');
+
+    await save(sheet);
+    await expect(sheet.getByText('New account')).toBeVisible();
+    await expect(sheet.getByText('Enter a valid amount')).toBeVisible();
+    await expect(page.getByText('Account saved')).toHaveCount(0);
+    expect(await device(page, 'hapticCalls')).toEqual(['notification:warning']);
+
+    await amount.fill('1.234,56');
+    await amount.blur();
+    await expect(sheet.getByText('Enter a valid amount')).toHaveCount(0);
+    await save(sheet);
+    await expect(page.getByText('Account saved')).toBeVisible();
+    await expect(rowAmount(page, 'Brokerage')).toHaveText('€1,234.56');
+  });
+});

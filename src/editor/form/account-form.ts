@@ -1,6 +1,7 @@
 import type { DeepReadonly } from 'vue';
 import { LIMITS } from '../../domain/limits';
 import { DEFAULT_CURRENCY, type CurrencyCode } from '../../domain/currencies';
+import type { FormNumber } from '../../domain/expense-form';
 import { minorToMajor } from '../../domain/money';
 import { AMOUNT_TOO_LARGE_MESSAGE, validateCurrency } from './field-validators';
 import { exceedsAmountLimit, INVALID_NUMBER, isBlank, toAmountNumber, tryParseMinor } from './form-values';
@@ -15,7 +16,8 @@ export interface MoneyAccountFormData {
   name: string | undefined;
   kind: AccountKindKey;
   note: string | undefined;
-  amount: number | undefined;
+  /** As the amount control leaves it: text it cannot read stays text, for validation to refuse. */
+  amount: FormNumber;
   currency: string;
 }
 
@@ -103,7 +105,7 @@ export function validateAccountNote(value: string | null | undefined): string {
 }
 
 /** Optional: nothing is fine, and so is 0. Capped in the minor units of `currency`. */
-export function validateAccountAmount(value: number | string | null | undefined, currency: string): string {
+export function validateAccountAmount(value: FormNumber | null, currency: string): string {
   const amount = toAmountNumber(value);
   if (amount === undefined) return '';
   if (amount === INVALID_NUMBER) return 'Enter a valid amount';
