@@ -266,3 +266,17 @@ test.describe('amounts typed in the expense sheet', () => {
     expect(await storedExpenses(page)).toEqual([]);
   });
 });
+
+test.describe('text the expense sheet refuses', () => {
+  test('marks a merchant holding an invisible NUL character, and stores nothing', async ({ page }) => {
+    await openApp(page);
+    const sheet = await openNewExpense(page);
+    await fillExpense(sheet, { total: '3', merchant: 'Tes\u0000co' });
+    await saveExpense(sheet);
+
+    await expect(sheet.getByText('Remove the invisible character')).toBeVisible();
+    await expect(sheet.getByText('New expense')).toBeVisible();
+    await expect(page.getByText('Could not save the expense')).toHaveCount(0);
+    expect(await storedExpenses(page)).toEqual([]);
+  });
+});

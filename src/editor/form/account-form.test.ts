@@ -33,6 +33,8 @@ describe('validateAccountName', () => {
     ['a'.repeat(80), ''],
     [`  ${'a'.repeat(80)}  `, ''],
     ['a'.repeat(81), 'Keep it under 80 characters'],
+    ['Main\u0000 account', 'Remove the invisible character'],
+    ['\u0000', 'Remove the invisible character'],
   ])('%j gives %j', (value, message) => {
     expect(validateAccountName(value)).toBe(message);
   });
@@ -57,6 +59,8 @@ describe('validateAccountNote', () => {
     ['a'.repeat(500), ''],
     [` ${'a'.repeat(500)}\n`, ''],
     ['a'.repeat(501), 'Keep it under 500 characters'],
+    ['Joint\u0000', 'Remove the invisible character'],
+    ['\u0000', 'Remove the invisible character'],
   ])('a note of %#: %j', (value, message) => {
     expect(validateAccountNote(value)).toBe(message);
   });

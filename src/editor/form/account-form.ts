@@ -3,7 +3,7 @@ import { LIMITS } from '../../domain/limits';
 import { DEFAULT_CURRENCY, type CurrencyCode } from '../../domain/currencies';
 import type { FormNumber } from '../../domain/expense-form';
 import { minorToMajor } from '../../domain/money';
-import { AMOUNT_TOO_LARGE_MESSAGE, validateCurrency } from './field-validators';
+import { AMOUNT_TOO_LARGE_MESSAGE, invisibleCharacterMessage, validateCurrency } from './field-validators';
 import { exceedsAmountLimit, INVALID_NUMBER, isBlank, toAmountNumber, tryParseMinor } from './form-values';
 import type { MoneyAccount, MoneyAccountInput } from '../../records/money-accounts';
 import { DEFAULT_ACCOUNT_KIND, isAccountKind, type AccountKindKey } from '../../domain/account-kinds';
@@ -92,6 +92,8 @@ function tooLongMessage(max: number): string {
 
 export function validateAccountName(value: string | null | undefined): string {
   if (value === undefined || value === null || isBlank(value)) return 'Name is required';
+  const invisible = invisibleCharacterMessage(value);
+  if (invisible !== '') return invisible;
   if (value.trim().length > LIMITS.ACCOUNT_NAME_MAX_LENGTH) return tooLongMessage(LIMITS.ACCOUNT_NAME_MAX_LENGTH);
   return '';
 }
@@ -101,7 +103,10 @@ export function validateAccountKind(value: unknown): string {
 }
 
 export function validateAccountNote(value: string | null | undefined): string {
-  return (value?.trim() ?? '').length > LIMITS.ACCOUNT_NOTE_MAX_LENGTH ? tooLongMessage(LIMITS.ACCOUNT_NOTE_MAX_LENGTH) : '';
+  const note = value ?? '';
+  const invisible = invisibleCharacterMessage(note);
+  if (invisible !== '') return invisible;
+  return note.trim().length > LIMITS.ACCOUNT_NOTE_MAX_LENGTH ? tooLongMessage(LIMITS.ACCOUNT_NOTE_MAX_LENGTH) : '';
 }
 
 /** Optional: nothing is fine, and so is 0. Capped in the minor units of `currency`. */

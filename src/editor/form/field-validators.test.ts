@@ -25,6 +25,9 @@ describe.each([
     ['a'.repeat(120), ''],
     [`  ${'a'.repeat(120)}\n`, ''],
     ['a'.repeat(121), 'Keep it under 120 characters'],
+    ['Tes\u0000co', 'Remove the invisible character'],
+    ['\u0000', 'Remove the invisible character'],
+    [`${'a'.repeat(121)}\u0000`, 'Remove the invisible character'],
   ])('%j gives %j', (value, expected) => {
     expect(validate(value)).toBe(expected);
   });

@@ -22,8 +22,18 @@ function tooLongMessage(max: number): string {
   return `Keep it under ${max} characters`;
 }
 
+/**
+ * A U+0000, which no screen shows and the engine would cut the text at, is refused at the field
+ * (the records refuse it too, with the same words, but mark no field).
+ */
+export function invisibleCharacterMessage(text: string): string {
+  return text.includes('\u0000') ? 'Remove the invisible character' : '';
+}
+
 function validateName(value: TextValue, requiredMessage: string, max: number): string {
   if (value === undefined || value === null || isBlank(value)) return requiredMessage;
+  const invisible = invisibleCharacterMessage(value);
+  if (invisible !== '') return invisible;
   if (value.trim().length > max) return tooLongMessage(max);
   return '';
 }

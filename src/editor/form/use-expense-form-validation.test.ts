@@ -45,6 +45,17 @@ describe('useExpenseFormValidation', () => {
     });
   });
 
+  it('marks a NUL in the merchant and in an item name at their fields, so a save stops before the records', () => {
+    const { model, validation } = setup();
+    model.loadExpense(storedExpense());
+    model.form.value.merchant = 'Tes\u0000co';
+    model.form.value.items[0]!.name = 'Oat\u0000 milk';
+    model.makeAllFieldsTouched();
+    expect(validation.validateAll()).toBe(false);
+    expect(validation.visibleErrors.value.merchant).toBe('Remove the invisible character');
+    expect(validation.visibleErrors.value.items['i1']).toMatchObject({ name: 'Remove the invisible character', price: '' });
+  });
+
   it('shows nothing for an item without an entry, even when touched', () => {
     const { model, validation } = setup();
     model.loadExpense(storedExpense({ items: [] }));
