@@ -265,6 +265,21 @@ test.describe('amounts typed in the expense sheet', () => {
     await expect(sheet.getByText('New expense')).toBeVisible();
     expect(await storedExpenses(page)).toEqual([]);
   });
+
+  test('opens a stored total and item price with the currency decimals', async ({ page }) => {
+    await openApp(page);
+    const sheet = await openNewExpense(page);
+    await fillExpense(sheet, { total: '4.20', merchant: 'Newsagent', items: [{ name: 'Paper', price: '2.10', quantity: '2' }] });
+    await saveExpense(sheet);
+    await expectSheetClosed(sheet);
+
+    await page.getByRole('tab', { name: 'Expenses' }).click();
+    await (await swipeOpen(page, swipeRow(page, 'Newsagent'))).getByRole('button', { name: 'Edit' }).click();
+    await expect(sheet.getByText('Edit expense')).toBeVisible();
+    await expect(sheet.getByRole('textbox', { name: 'Receipt total' })).toHaveValue('4.20');
+    await sheet.getByRole('button', { name: /Paper 2 × €2\.10/ }).click();
+    await expect(sheet.getByRole('textbox', { name: 'Unit price' })).toHaveValue('2.10');
+  });
 });
 
 test.describe('text the expense sheet refuses', () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  amountFieldText,
   formatMoney,
   formatQuantity,
   minorToMajor,
@@ -133,6 +134,24 @@ describe('parseAmountToMinor', () => {
     [-0.001, 'Amount must not be negative: -0.001'],
   ])('refuses %j with "%s"', (value, message) => {
     expect(() => parseAmountToMinor(value, currency)).toThrow(new Error(message));
+  });
+});
+
+describe('amountFieldText', () => {
+  it.each([
+    [420, 'EUR', '4.20'],
+    [123456, 'GBP', '1234.56'],
+    [1, 'USD', '0.01'],
+    [0, 'EUR', '0.00'],
+    [500, 'EUR', '5.00'],
+    [99_999_999_999, 'EUR', '999999999.99'],
+    [100, 'CHF', '1.00'],
+  ])('writes %d minor units in %s as %j', (minor, currency, expected) => {
+    expect(amountFieldText(minor, currency)).toBe(expected);
+  });
+
+  it.each([1, 5, 99, 420, 123456, 99_999_999_999])('writes %d minor units as text the amount reading takes back to them', (minor) => {
+    expect(parseAmountToMinor(amountFieldText(minor, 'EUR'), 'EUR')).toBe(minor);
   });
 });
 

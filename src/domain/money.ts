@@ -110,6 +110,14 @@ export function minorToMajor(minor: number, currency?: string | null): number {
   return roundHalfUp(minor) / minorFactor(currency);
 }
 
+/**
+ * Whole minor units as an amount field shows them: a point and exactly the currency's decimals,
+ * no grouping and no sign ("4.20", "1234.56"), which the amount reading takes back unchanged.
+ */
+export function amountFieldText(minor: number, currency?: string | null): string {
+  return minorToMajor(minor, currency).toFixed(getCurrency(currency ?? '').minorDigits);
+}
+
 const moneyFormats = new Map<string, Intl.NumberFormat>();
 
 /** The format for a currency code in a locale; the empty code stands for no currency. */

@@ -135,14 +135,15 @@ describe('blankAccountForm', () => {
 });
 
 describe('accountFormFromAccount', () => {
-  it('shows the amount in major units of its own currency', () => {
+  it('shows the amount in major units of its own currency, with its decimals', () => {
     const loaded = accountFormFromAccount(storedMoneyAccount({ kind: 'savings', note: 'Joint', amountMinor: 123456, currency: 'GBP' }), 'EUR');
-    expect(loaded).toStrictEqual({ name: 'Current account', kind: 'savings', note: 'Joint', amount: 1234.56, currency: 'GBP' });
+    expect(loaded).toStrictEqual({ name: 'Current account', kind: 'savings', note: 'Joint', amount: '1234.56', currency: 'GBP' });
+    expect(accountFormFromAccount(storedMoneyAccount({ amountMinor: 420, currency: 'EUR' }))).toMatchObject({ amount: '4.20' });
   });
 
   it('takes the default currency for an account without an amount, and keeps an amount of 0', () => {
     expect(accountFormFromAccount(storedMoneyAccount(), 'USD')).toMatchObject({ amount: undefined, currency: 'USD' });
-    expect(accountFormFromAccount(storedMoneyAccount({ amountMinor: 0, currency: 'EUR' }), 'USD')).toMatchObject({ amount: 0, currency: 'EUR' });
+    expect(accountFormFromAccount(storedMoneyAccount({ amountMinor: 0, currency: 'EUR' }), 'USD')).toMatchObject({ amount: '0.00', currency: 'EUR' });
   });
 });
 

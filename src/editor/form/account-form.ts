@@ -2,7 +2,7 @@ import type { DeepReadonly } from 'vue';
 import { LIMITS } from '../../domain/limits';
 import { DEFAULT_CURRENCY, type CurrencyCode } from '../../domain/currencies';
 import type { FormNumber } from '../../domain/expense-form';
-import { minorToMajor } from '../../domain/money';
+import { amountFieldText } from '../../domain/money';
 import { AMOUNT_TOO_LARGE_MESSAGE, invisibleCharacterMessage, validateCurrency } from './field-validators';
 import { exceedsAmountLimit, INVALID_NUMBER, isBlank, toAmountNumber, tryParseMinor } from './form-values';
 import type { MoneyAccount, MoneyAccountInput } from '../../records/money-accounts';
@@ -51,7 +51,8 @@ export function accountFormFromAccount(account: MoneyAccount, defaultCurrency?: 
     name: account.name,
     kind: account.kind,
     note: account.note,
-    amount: account.amountMinor === undefined ? undefined : minorToMajor(account.amountMinor, currency),
+    // As text with the currency's decimals, so a stored 4.20 shows as "4.20", not "4.2".
+    amount: account.amountMinor === undefined ? undefined : amountFieldText(account.amountMinor, currency),
     currency,
   };
 }

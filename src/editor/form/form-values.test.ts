@@ -188,19 +188,25 @@ describe('new forms and items', () => {
 });
 
 describe('formFromExpense', () => {
-  it('turns minor units into major units and copies the rest', () => {
+  it('writes amounts in major units with the currency decimals and copies the rest', () => {
     expect(formFromExpense(storedExpense())).toStrictEqual({
       id: 'e1',
       merchant: 'Tesco',
       date: '2024-03-01',
-      totalAmount: 12.34,
+      totalAmount: '12.34',
       currency: 'EUR',
       category: 'GROCERIES',
       items: [
-        { id: 'i1', name: 'Oat milk', price: 2.5, quantity: 2, category: 'GROCERIES' },
-        { id: 'i2', name: 'Bread', price: 0.01, quantity: 0.5, category: 'VEGAN' },
+        { id: 'i1', name: 'Oat milk', price: '2.50', quantity: 2, category: 'GROCERIES' },
+        { id: 'i2', name: 'Bread', price: '0.01', quantity: 0.5, category: 'VEGAN' },
       ],
     });
+  });
+
+  it('shows a stored 4.20 as "4.20", which saves back as 420 minor units', () => {
+    const form = formFromExpense(storedExpense({ totalAmountMinor: 420, items: [] }));
+    expect(form.totalAmount).toBe('4.20');
+    expect(formToInput(form).totalAmountMinor).toBe(420);
   });
 });
 

@@ -4,7 +4,7 @@ import { getCategory, UNCATEGORIZED } from '../../domain/categories';
 import { DEFAULT_CURRENCY, type CurrencyCode } from '../../domain/currencies';
 import { todayIso } from '../../domain/dates';
 import { LIMITS } from '../../domain/limits';
-import { minorToMajor, parseAmountToMinor, readAmountText } from '../../domain/money';
+import { amountFieldText, parseAmountToMinor, readAmountText } from '../../domain/money';
 import type { ExpenseInput, ExpenseWithItems } from '../../records/expense-records';
 import type {
   ExpenseFormData,
@@ -125,13 +125,14 @@ export function formFromExpense(expense: ExpenseWithItems): ExpenseFormData {
     id: expense.id,
     merchant: expense.merchant,
     date: expense.date,
-    totalAmount: minorToMajor(expense.totalAmountMinor, currency),
+    // As text with the currency's decimals, so a stored 4.20 shows as "4.20", not "4.2".
+    totalAmount: amountFieldText(expense.totalAmountMinor, currency),
     currency,
     category: expense.category,
     items: expense.items.map((item) => ({
       id: item.id,
       name: item.name,
-      price: minorToMajor(item.priceMinor, currency),
+      price: amountFieldText(item.priceMinor, currency),
       quantity: item.quantity,
       category: item.category,
     })),

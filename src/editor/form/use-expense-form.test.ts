@@ -168,8 +168,11 @@ describe('loading and resetting', () => {
     model.makeAllFieldsTouched();
     model.loadExpense(storedExpense());
     expect(model.mode.value).toBe('edit');
-    expect(model.form.value).toMatchObject({ id: 'e1', merchant: 'Tesco', totalAmount: 12.34 });
+    expect(model.form.value).toMatchObject({ id: 'e1', merchant: 'Tesco', totalAmount: '12.34' });
     expect(model.touched.value).toStrictEqual(ALL_FALSE);
+    expect(model.isDirty.value).toBe(false);
+    // The same amount typed again leaves the form clean.
+    model.form.value.items[0]!.price = 2.5;
     expect(model.isDirty.value).toBe(false);
     // Back to minor units without loss: 2 × 250 and 0.5 × 1 (rounded up) make 501.
     expect(model.toInput()).toMatchObject({ totalAmountMinor: 1234, items: [{ priceMinor: 250 }, { priceMinor: 1 }] });

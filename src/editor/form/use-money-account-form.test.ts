@@ -30,7 +30,7 @@ describe('useMoneyAccountForm', () => {
     const { model } = setup();
     model.makeAllFieldsTouched();
     model.loadAccount(stored());
-    expect(model.form.value).toStrictEqual({ name: 'Joint savings', kind: 'savings', note: 'Joint', amount: 1234.56, currency: 'EUR' });
+    expect(model.form.value).toStrictEqual({ name: 'Joint savings', kind: 'savings', note: 'Joint', amount: '1234.56', currency: 'EUR' });
     expect(model.mode.value).toBe('edit');
     expect(model.editingId.value).toBe('a7');
     expect(model.touched.value).toStrictEqual(NONE_TOUCHED);

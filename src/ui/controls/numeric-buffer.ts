@@ -2,8 +2,8 @@ import { ref, watch, type ModelRef, type Ref } from 'vue';
 import { parseLooseNumber, readAmountText } from '../../domain/money';
 
 /**
- * What a numeric control edits: a number, nothing, or text (a prefill, or what was typed in an
- * amount field that reads as no amount).
+ * What a numeric control edits: a number, nothing, or text (a prefill, a stored amount written
+ * with its currency's decimals, or what was typed in an amount field that reads as no amount).
  */
 export type NumericValue = number | string | undefined;
 
