@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './support/axe';
-import { device } from './support/device';
+import { device, resumeWithDatabaseGone } from './support/device';
 import { expect, openApp, test } from './support/fixtures';
 import { categoryPicker, deleteQuestion, discardQuestion, notice } from './support/overlays';
 import { swipeOpen, swipeRow } from './support/rows';
@@ -293,5 +293,64 @@ test.describe('text the expense sheet refuses', () => {
     await expect(sheet.getByText('New expense')).toBeVisible();
     await expect(page.getByText('Could not save the expense')).toHaveCount(0);
     expect(await storedExpenses(page)).toEqual([]);
+  });
+});
+
+test.describe('the expense sheet when the database reopens under it', () => {
+  /** Sheets on screen, by their dialog: while the shell is drawn anew the old sheet and the new shell's are both in the page. */
+  const shownSheets = (page: Page) => page.getByRole('dialog', { name: 'Expense', exact: true });
+
+  const moments: [string, (page: Page, sheet: Locator) => Promise<void>][] = [
+    ['while it is being filled', async () => {}],
+    [
+      'while it asks "Discard changes?"',
+      async (page, sheet) => {
+        await sheet.getByRole('button', { name: 'Cancel' }).click();
+        await expect(discardQuestion(page)).toBeVisible();
+      },
+    ],
+  ];
+  for (const [moment, arrange] of moments) {
+    test(`goes without a question ${moment}, and the next new expense starts from what was typed`, async ({ page }) => {
+      await openApp(page, '/home');
+      const sheet = await openNewExpense(page);
+      await fillExpense(sheet, { total: '4.20', merchant: 'Half typed' });
+      await arrange(page, sheet);
+
+      await resumeWithDatabaseGone(page);
+      await expect(shownSheets(page)).toHaveCount(0);
+      await expect(discardQuestion(page)).toHaveCount(0);
+
+      const next = await openNewExpense(page);
+      await expect(next.getByRole('textbox', { name: 'Merchant' })).toHaveValue('Half typed');
+      await saveExpense(next);
+      await expect(notice(page, 'Expense saved')).toBeVisible();
+      await expectSheetClosed(next);
+      expect((await storedExpenses(page)).map((stored) => stored.expense)).toMatchObject([{ merchant: 'Half typed', total_amount_minor: 420 }]);
+    });
+  }
+
+  test('keeps an edit for the next edit of the same expense, not for a new one', async ({ page }) => {
+    await openApp(page);
+    await device(page, 'seedExpenses', 1, { merchant: 'Old Name', seed: 3 });
+    await page.getByRole('tab', { name: 'Expenses' }).click();
+    await (await swipeOpen(page, swipeRow(page, 'Old Name'))).getByRole('button', { name: 'Edit' }).click();
+    const sheet = expenseSheet(page);
+    await sheet.getByRole('textbox', { name: 'Merchant' }).fill('New Name');
+
+    await resumeWithDatabaseGone(page);
+    await expect(shownSheets(page)).toHaveCount(0);
+
+    const fresh = await openNewExpense(page);
+    await expect(fresh.getByRole('textbox', { name: 'Merchant' })).toHaveValue('');
+    await fresh.getByRole('button', { name: 'Cancel' }).click();
+    await expectSheetClosed(fresh);
+
+    await (await swipeOpen(page, swipeRow(page, 'Old Name'))).getByRole('button', { name: 'Edit' }).click();
+    await expect(sheet.getByText('Edit expense')).toBeVisible();
+    await expect(sheet.getByRole('textbox', { name: 'Merchant' })).toHaveValue('New Name');
+    await saveExpense(sheet);
+    await expect(notice(page, 'Expense updated')).toBeVisible();
+    expect((await storedExpenses(page))[0]?.expense).toMatchObject({ merchant: 'New Name', revision: 2 });
   });
 });

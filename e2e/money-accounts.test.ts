@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './support/axe';
-import { device } from './support/device';
+import { device, resumeWithDatabaseGone } from './support/device';
 import { expect, openApp, test } from './support/fixtures';
 import { moneyTexts } from './support/money';
 import { deleteQuestion, discardQuestion, modalSheet } from './support/overlays';
@@ -334,5 +334,25 @@ test.describe('amounts typed in the account sheet', () => {
     await save(sheet);
     await expect(page.getByText('Account saved')).toBeVisible();
     await expect(rowAmount(page, 'Brokerage')).toHaveText('€1,234.56');
+  });
+});
+
+test.describe('the account sheet when the database reopens under it', () => {
+  test('goes without a question, and the next new account starts from what was typed', async ({ page }) => {
+    await openAccounts(page);
+    const sheet = await openNewAccount(page);
+    await fillAccount(page, sheet, { name: 'Half typed', kind: 'Savings' });
+
+    await resumeWithDatabaseGone(page);
+    // By the dialog: while the shell is drawn anew the old sheet and the new screen's are both in the page.
+    await expect(page.getByRole('dialog', { name: 'Money account', exact: true })).toHaveCount(0);
+    await expect(discardQuestion(page)).toHaveCount(0);
+
+    const next = await openNewAccount(page);
+    await expect(next.getByRole('textbox', { name: 'Name' })).toHaveValue('Half typed');
+    await expect(chooser(next, 'Type')).toHaveAccessibleName(/^Type, Savings/);
+    await save(next);
+    await expect(page.getByText('Account saved')).toBeVisible();
+    await expect(row(page, 'Half typed')).toHaveAccessibleName('Half typed, Savings');
   });
 });

@@ -41,3 +41,13 @@ export async function countOverlayPresentations(page: Page): Promise<() => Promi
   });
   return () => page.evaluate(() => (window as unknown as { __overlays: number }).__overlays);
 }
+
+/**
+ * The app comes back to the foreground to find its database connections out of agreement, as
+ * after the system closed them in the background, and opens the database again: the navigation
+ * shell is taken down and drawn anew.
+ */
+export async function resumeWithDatabaseGone(page: Page): Promise<void> {
+  await device(page, 'putConnectionsOutOfAgreement');
+  await device(page, 'resume');
+}

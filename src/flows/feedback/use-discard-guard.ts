@@ -28,7 +28,7 @@ export interface DiscardGuard {
   canDismiss(data?: unknown, role?: string): Promise<boolean>;
   /** Closes with the role "cancel", asking first when the form is dirty; true once closed. */
   requestClose(): Promise<boolean>;
-  /** Closes with the role, without a question, and resolves once the sheet is closed. */
+  /** Closes with the role, without a question (one already up is closed), and resolves once the sheet is closed. */
   dismissWith(role: string): Promise<void>;
   resetDismiss(): void;
 }
@@ -52,11 +52,12 @@ export function useDiscardGuard(options: DiscardGuardOptions): DiscardGuard {
   const modalRef = shallowRef<GuardedSheetHandle | null | undefined>();
   let asking = false;
   let bypass = false;
+  let question: HTMLIonActionSheetElement | undefined;
 
   async function askToDiscard(): Promise<boolean> {
     asking = true;
     try {
-      const question = await actionSheetController.create({
+      const shown = await actionSheetController.create({
         header: 'Discard changes?',
         subHeader: options.subHeader,
         buttons: [
@@ -64,17 +65,19 @@ export function useDiscardGuard(options: DiscardGuardOptions): DiscardGuard {
           { text: 'Keep editing', role: 'cancel' },
         ],
       });
-      await question.present();
+      question = shown;
+      await shown.present();
       // Answered only once the question is gone. Until then a second one must not open over the
       // closing first; and when two overlays close at the same time the kit can leave the app
       // marked hidden from assistive technology, so the sheet starts closing after it.
-      const { role } = await question.onDidDismiss();
+      const { role } = await shown.onDidDismiss();
       const discard = role === 'destructive';
       // Nothing is left to ask while the sheet closes.
       if (discard) bypass = true;
       return discard;
     } finally {
       asking = false;
+      question = undefined;
     }
   }
 
@@ -93,6 +96,8 @@ export function useDiscardGuard(options: DiscardGuardOptions): DiscardGuard {
 
   async function dismissWith(role: string): Promise<void> {
     bypass = true;
+    // A question still up holds the sheet's closing until answered: it goes first, unanswered.
+    await question?.dismiss(undefined, 'cancel');
     await sheetOf(modalRef.value)?.dismiss(undefined, role);
   }
 
