@@ -124,6 +124,18 @@ describe('useDiscardGuard', () => {
     expect(sheet.isOpen()).toBe(false);
   });
 
+  it('dismissWith closes a question still up, unanswered, then the sheet, though the ref empties at once as in an unmount', async () => {
+    const sheet = await openGuardedSheet(true);
+    const asked = sheet.guard.requestClose();
+    await shownQuestion();
+    const closing = sheet.guard.dismissWith('teardown');
+    sheet.guard.modalRef.value = null;
+    await closing;
+    await expect(asked).resolves.toBe(false);
+    expect(sheet.isOpen()).toBe(false);
+    expect(document.querySelector('ion-action-sheet:not(.overlay-hidden)')).toBeNull();
+  });
+
   it('reads the dirty flag at each dismissal', async () => {
     const sheet = await openGuardedSheet(false);
     sheet.isDirty.value = true;

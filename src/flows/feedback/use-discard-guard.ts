@@ -96,9 +96,11 @@ export function useDiscardGuard(options: DiscardGuardOptions): DiscardGuard {
 
   async function dismissWith(role: string): Promise<void> {
     bypass = true;
+    // Taken now: when the sheet is being unmounted its ref is emptied before the first await returns.
+    const sheet = sheetOf(modalRef.value);
     // A question still up holds the sheet's closing until answered: it goes first, unanswered.
     await question?.dismiss(undefined, 'cancel');
-    await sheetOf(modalRef.value)?.dismiss(undefined, role);
+    await sheet?.dismiss(undefined, role);
   }
 
   function resetDismiss(): void {
