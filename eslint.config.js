@@ -6,7 +6,8 @@ import tseslint from 'typescript-eslint';
 // Bottom to top: each folder may import the ones before it and never one after it (ARCHITECTURE.md).
 const LAYERS = ['domain', 'platform', 'core', 'records', 'state', 'flows', 'ui', 'editor', 'screens', 'app'];
 
-const databaseDoor = 'Screens, the editor and the UI kit read and write through the stores in src/state and the flows in src/flows.';
+const databaseDoor =
+  'Screens, the editor and the UI kit read and write through the stores in src/state and the flows in src/flows.';
 const platformDoor = 'Use the ports of src/platform (types.ts) as chosen in src/platform/index.ts.';
 
 const adapterModules = {
@@ -25,19 +26,31 @@ function forbiddenPatterns(layer) {
   const above = LAYERS.slice(LAYERS.indexOf(layer) + 1);
   const patterns = [];
   if (above.length > 0) {
-    patterns.push({ regex: folderImports(above), message: `src/${layer} sits below ${above.join(', ')}: it never imports them.` });
+    patterns.push({
+      regex: folderImports(above),
+      message: `src/${layer} sits below ${above.join(', ')}: it never imports them.`,
+    });
   }
   if (layer !== 'platform') patterns.push(adapterModules);
   if (!['platform', 'state', 'flows', 'app'].includes(layer)) {
-    patterns.push({ regex: '(^|/)platform(/index(\\.ts)?)?$', message: `Only stores and flows reach the platform's services. ${databaseDoor}` });
+    patterns.push({
+      regex: '(^|/)platform(/index(\\.ts)?)?$',
+      message: `Only stores and flows reach the platform's services. ${databaseDoor}`,
+    });
   }
   if (VIEW_LAYERS.includes(layer)) {
-    patterns.push(
-      { regex: folderImports(['records', 'core/database']), allowTypeImports: true, message: `Records operations run behind the gateway. ${databaseDoor}` },
-    );
+    patterns.push({
+      regex: folderImports(['records', 'core/database']),
+      allowTypeImports: true,
+      message: `Records operations run behind the gateway. ${databaseDoor}`,
+    });
   }
   if (layer === 'ui') {
-    patterns.push({ regex: folderImports(['state', 'flows']), allowTypeImports: true, message: 'The shared widgets take props and emit events; the editor and screens hold the stores.' });
+    patterns.push({
+      regex: folderImports(['state', 'flows']),
+      allowTypeImports: true,
+      message: 'The shared widgets take props and emit events; the editor and screens hold the stores.',
+    });
   }
   if (layer === 'domain') patterns.push({ group: ['../*'], message: 'The domain vocabulary stands alone.' });
   return patterns;
@@ -46,7 +59,10 @@ function forbiddenPatterns(layer) {
 function forbiddenPackages(layer) {
   if (layer === 'domain' || layer === 'platform') return ['vue', 'pinia', '@ionic/vue'];
   if (layer === 'records') {
-    return ['vue', 'pinia', '@ionic/vue'].map((name) => ({ name, message: 'Records are SQL and rows: no reactivity and no UI kit.' }));
+    return ['vue', 'pinia', '@ionic/vue'].map((name) => ({
+      name,
+      message: 'Records are SQL and rows: no reactivity and no UI kit.',
+    }));
   }
   return [];
 }
@@ -67,7 +83,17 @@ const browserStorageProperties = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-android/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'android/**', 'coverage/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-android/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      'android/**',
+      'coverage/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -107,7 +133,10 @@ export default tseslint.config(
   ...LAYERS.map((layer) => ({
     files: [`src/${layer}/**`],
     rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', { paths: forbiddenPackages(layer), patterns: forbiddenPatterns(layer) }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: forbiddenPackages(layer), patterns: forbiddenPatterns(layer) },
+      ],
     },
   })),
   {

@@ -47,8 +47,12 @@ export async function benchColdOpen(): Promise<void> {
     await context.close();
 
     console.log('\nCold open in Chromium (navigation to first screen, median of %d)', RUNS);
-    console.log(`  new phone, empty database ........ ${formatMs(median(empty))}   (runs: ${empty.map((v) => v.toFixed(0)).join(', ')})`);
-    console.log(`  ${SEEDED.toLocaleString('en-GB')} expenses ................. ${formatMs(median(seeded))}   (runs: ${seeded.map((v) => v.toFixed(0)).join(', ')})`);
+    console.log(
+      `  new phone, empty database ........ ${formatMs(median(empty))}   (runs: ${empty.map((v) => v.toFixed(0)).join(', ')})`,
+    );
+    console.log(
+      `  ${SEEDED.toLocaleString('en-GB')} expenses ................. ${formatMs(median(seeded))}   (runs: ${seeded.map((v) => v.toFixed(0)).join(', ')})`,
+    );
     console.log(`  seeding ${SEEDED.toLocaleString('en-GB')} expenses took ${formatMs(seedMs)}`);
   } finally {
     await browser.close();

@@ -44,7 +44,12 @@ const fiveItems: ExpenseInput = {
   currency: 'EUR',
   date: '2026-12-14',
   category: 'GROCERIES',
-  items: Array.from({ length: 5 }, (_, index) => ({ name: `Item ${index + 1}`, priceMinor: 500, quantity: 1, category: 'GROCERIES' })),
+  items: Array.from({ length: 5 }, (_, index) => ({
+    name: `Item ${index + 1}`,
+    priceMinor: 500,
+    quantity: 1,
+    category: 'GROCERIES',
+  })),
 };
 
 /** Each case runs the app's own operation with the subject's executor. */
@@ -68,7 +73,11 @@ const CASES: ReadonlyArray<{ label: string; runs: number; run: (executor: SqlExe
       ),
   },
   { label: 'getMerchantSuggestions', runs: 7, run: async (x) => expect(await DATA_OPERATIONS.getMerchantSuggestions(x)) },
-  { label: 'listExpenses, search "café"', runs: 15, run: async (x) => expect(await DATA_OPERATIONS.listExpenses(x, { search: 'café', limit: 50 })) },
+  {
+    label: 'listExpenses, search "café"',
+    runs: 15,
+    run: async (x) => expect(await DATA_OPERATIONS.listExpenses(x, { search: 'café', limit: 50 })),
+  },
   { label: 'exportAll', runs: 3, run: async (x) => expect(await DATA_OPERATIONS.exportAll(x)) },
 ];
 
@@ -106,7 +115,9 @@ export async function benchRecords(): Promise<void> {
 
     console.log(`\n${size.toLocaleString('en-GB')} expenses (${seed.length.toLocaleString('en-GB')} rows with items), medians`);
     console.log(`  ${'operation'.padEnd(34)} ${'app'.padStart(10)} ${'native'.padStart(10)} ${'ratio'.padStart(7)}`);
-    console.log(`  ${'seeding'.padEnd(34)} ${formatMs(appSeedMs).padStart(10)} ${formatMs(nativeSeedMs).padStart(10)} ${(appSeedMs / nativeSeedMs).toFixed(2).padStart(6)}×`);
+    console.log(
+      `  ${'seeding'.padEnd(34)} ${formatMs(appSeedMs).padStart(10)} ${formatMs(nativeSeedMs).padStart(10)} ${(appSeedMs / nativeSeedMs).toFixed(2).padStart(6)}×`,
+    );
     for (const benchCase of CASES) {
       const appMs = await timeRuns(benchCase.runs, () => benchCase.run(app.executor));
       const nativeMs = await timeRuns(benchCase.runs, () => benchCase.run(native.executor));

@@ -141,7 +141,9 @@ test.describe('the analysis screen', () => {
       const sum = rows.reduce((acc, expense) => acc + Number(expense['total_amount_minor']), 0);
       const categories = new Set(rows.map((expense) => expense['category'])).size;
       expect(categories, `categories in ${code}`).toBeGreaterThan(8);
-      await expect(total(page)).toHaveText(new Intl.NumberFormat('en-GB', { style: 'currency', currency: code }).format(sum / 100));
+      await expect(total(page)).toHaveText(
+        new Intl.NumberFormat('en-GB', { style: 'currency', currency: code }).format(sum / 100),
+      );
       await expect(breakdownRows(page)).toHaveCount(9);
       await expect(breakdownRows(page).last()).toContainText(`${categories - 8} more categories`);
     }

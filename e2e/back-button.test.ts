@@ -11,7 +11,9 @@ async function pressBack(page: Page): Promise<void> {
 }
 
 test.describe('the hardware back button', () => {
-  test('closes the add menu, then the sheet, then the discard question, and only then leaves the app from home', async ({ page }) => {
+  test('closes the add menu, then the sheet, then the discard question, and only then leaves the app from home', async ({
+    page,
+  }) => {
     await openApp(page, '/home');
 
     await addButton(page).click();

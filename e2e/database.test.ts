@@ -53,7 +53,11 @@ test.describe('the encrypted database on the emulated phone', () => {
         const get = db.transaction('entries').objectStore('entries').get('database-passphrase');
         get.onsuccess = () => resolve(get.result);
       });
-      return { sealed: value !== undefined, plain: JSON.stringify(value ?? null).match(/[A-Za-z0-9_-]{43}/) !== null, keys: Object.keys(value ?? {}) };
+      return {
+        sealed: value !== undefined,
+        plain: JSON.stringify(value ?? null).match(/[A-Za-z0-9_-]{43}/) !== null,
+        keys: Object.keys(value ?? {}),
+      };
     });
     expect(stored).toEqual({ sealed: true, plain: false, keys: ['iv', 'data'] });
   });
@@ -128,7 +132,9 @@ test.describe('the encrypted database on the emulated phone', () => {
 
     const second = await context.newPage();
     await openApp(second);
-    await expect(second.getByRole('alert').getByText('Tillory is already open in another tab or window. Close it there, then tap Retry.')).toBeVisible();
+    await expect(
+      second.getByRole('alert').getByText('Tillory is already open in another tab or window. Close it there, then tap Retry.'),
+    ).toBeVisible();
 
     await device(page, 'seedExpenses', 2);
     expect(await device(page, 'expenseCount')).toBe(2);

@@ -54,7 +54,9 @@ async function confirmDelete(page: Page): Promise<void> {
 }
 
 test.describe('the expense detail screen', () => {
-  test('lays the expense out as a receipt with its items, their total and a read-only hint, and follows an edit', async ({ page }) => {
+  test('lays the expense out as a receipt with its items, their total and a read-only hint, and follows an edit', async ({
+    page,
+  }) => {
     await openApp(page, '/expenses');
     await addMarketHall(page);
     await expenseRow(page, 'Market Hall').click();

@@ -170,7 +170,9 @@ test.describe('the expense sheet', () => {
   });
 
   for (const colorScheme of ['light', 'dark'] as const) {
-    test(`looks right and passes axe in ${colorScheme}: empty, with errors, filled, and its picker`, async ({ page }, testInfo) => {
+    test(`looks right and passes axe in ${colorScheme}: empty, with errors, filled, and its picker`, async ({
+      page,
+    }, testInfo) => {
       await page.emulateMedia({ colorScheme });
       await openApp(page);
       const sheet = await openNewExpense(page);
@@ -182,7 +184,11 @@ test.describe('the expense sheet', () => {
       await expectNoSeriousAxeViolations(page);
       await saveScreenshot(page, testInfo, `sheet-errors-${colorScheme}`);
 
-      await fillExpense(sheet, { total: '23.40', merchant: 'Café Lumen', items: [{ name: 'Flat white', price: '3.20', quantity: '2' }] });
+      await fillExpense(sheet, {
+        total: '23.40',
+        merchant: 'Café Lumen',
+        items: [{ name: 'Flat white', price: '3.20', quantity: '2' }],
+      });
       await expectNoSeriousAxeViolations(page);
       await saveScreenshot(page, testInfo, `sheet-filled-${colorScheme}`);
 
@@ -326,7 +332,9 @@ test.describe('the expense sheet when the database reopens under it', () => {
       await saveExpense(next);
       await expect(notice(page, 'Expense saved')).toBeVisible();
       await expectSheetClosed(next);
-      expect((await storedExpenses(page)).map((stored) => stored.expense)).toMatchObject([{ merchant: 'Half typed', total_amount_minor: 420 }]);
+      expect((await storedExpenses(page)).map((stored) => stored.expense)).toMatchObject([
+        { merchant: 'Half typed', total_amount_minor: 420 },
+      ]);
     });
   }
 

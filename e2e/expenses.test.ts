@@ -104,7 +104,8 @@ test.describe('the expenses list', () => {
     const rows = await seededRows(page);
     // The month and category with the most expenses, and a word of that group's commonest merchant.
     const counts = new Map<string, number>();
-    for (const row of rows) counts.set(`${row.date.slice(0, 7)} ${row.category}`, (counts.get(`${row.date.slice(0, 7)} ${row.category}`) ?? 0) + 1);
+    for (const row of rows)
+      counts.set(`${row.date.slice(0, 7)} ${row.category}`, (counts.get(`${row.date.slice(0, 7)} ${row.category}`) ?? 0) + 1);
     const [monthAndCategory] = [...counts].sort((a, b) => b[1] - a[1])[0] ?? [''];
     const [month, category] = monthAndCategory.split(' ') as [string, string];
     const inGroup = rows.filter((row) => row.date.startsWith(month) && row.category === category);
@@ -120,7 +121,9 @@ test.describe('the expenses list', () => {
     const label = getCategory(category).label;
     await pickCategory(page, 'Category', label);
     await expect(filters.getByRole('button', { name: label, exact: true })).toBeVisible();
-    await expect.poll(async () => sorted(await shownMerchants(page).allInnerTexts())).toEqual(sorted(inGroup.map((row) => row.merchant)));
+    await expect
+      .poll(async () => sorted(await shownMerchants(page).allInnerTexts()))
+      .toEqual(sorted(inGroup.map((row) => row.merchant)));
 
     const search = page.getByRole('searchbox', { name: 'Search expenses by merchant' });
     const typed = `${word[0]?.toUpperCase() ?? ''}${word.slice(1)}`;
@@ -138,7 +141,9 @@ test.describe('the expenses list', () => {
 
     await filters.getByRole('button', { name: 'Clear category filter' }).click();
     await expect(filters.getByRole('button', { name: 'Category', exact: true })).toBeVisible();
-    await expect.poll(async () => (await shownMerchants(page).allInnerTexts()).length).toBe(Math.min(200, rows.filter(matches).length));
+    await expect
+      .poll(async () => (await shownMerchants(page).allInnerTexts()).length)
+      .toBe(Math.min(200, rows.filter(matches).length));
   });
 
   test('"Clear filters" empties the search, the category and the month in one step', async ({ page }) => {

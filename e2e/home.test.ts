@@ -79,7 +79,9 @@ test.describe('the home screen', () => {
     // The kit's placeholder bars, drawn shapes with no role.
     const bars = hero.locator('ion-skeleton-text');
     await expect(bars).toHaveCount(3);
-    expect(await bars.evaluateAll((elements) => elements.every((bar) => (bar as HTMLIonSkeletonTextElement).animated))).toBe(true);
+    expect(await bars.evaluateAll((elements) => elements.every((bar) => (bar as HTMLIonSkeletonTextElement).animated))).toBe(
+      true,
+    );
     const list = home.getByTestId('list-placeholder');
     await expect(list).toHaveAttribute('aria-busy', 'true');
     await expect(list.getByTestId('list-placeholder-row')).toHaveCount(4);
@@ -204,7 +206,13 @@ test.describe('the home screen', () => {
     const live = (await device(page, 'storedExpenses')).map(({ expense }) => expense);
     const rows = recentRows(page);
     await expect(rows).toHaveCount(5);
-    expect(await rows.evaluateAll((items) => items.map((item) => (item as HTMLIonItemElement).lines))).toEqual(['inset', 'inset', 'inset', 'inset', 'none']);
+    expect(await rows.evaluateAll((items) => items.map((item) => (item as HTMLIonItemElement).lines))).toEqual([
+      'inset',
+      'inset',
+      'inset',
+      'inset',
+      'none',
+    ]);
 
     const counts = new Map<string, number>();
     for (const expense of live) {
@@ -213,7 +221,9 @@ test.describe('the home screen', () => {
     }
     const months = [...counts.keys()].sort().reverse();
     expect(months.length).toBeGreaterThan(10);
-    expect(await labelsOf(monthCards(page))).toEqual(months.map((month) => `${formatMonthLong(month)}, ${pluralize(counts.get(month) ?? 0, 'receipt')}`));
+    expect(await labelsOf(monthCards(page))).toEqual(
+      months.map((month) => `${formatMonthLong(month)}, ${pluralize(counts.get(month) ?? 0, 'receipt')}`),
+    );
 
     // The latest row opens that expense.
     const latest = Math.max(...live.map((expense) => Date.parse(String(expense['date']))));
@@ -332,7 +342,9 @@ test.describe('the home screen', () => {
     await expect(heroCard(page)).toBeVisible();
     await expect(recentRows(page)).toHaveCount(4);
     // At least once: on a slow machine the loads can finish while the pointer is still pulling, and pull again.
-    expect(await refresher.evaluate((element) => (element as HTMLElement & { refreshes?: number }).refreshes)).toBeGreaterThanOrEqual(1);
+    expect(
+      await refresher.evaluate((element) => (element as HTMLElement & { refreshes?: number }).refreshes),
+    ).toBeGreaterThanOrEqual(1);
     // The indicator closes once both loads are done.
     await expect(refresher).not.toHaveClass(/refresher-refreshing/);
     await expect(refresher).not.toHaveClass(/refresher-active/);

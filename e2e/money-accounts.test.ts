@@ -289,7 +289,12 @@ test.describe('the money accounts screen', () => {
       await saveScreenshot(page, testInfo, `accounts-empty-${colorScheme}`);
 
       await addAccount(page, { name: 'Everyday', amount: '2450.10', note: 'Salary comes in here' });
-      await addAccount(page, { name: 'Pension', kind: 'Retirement & pension', amount: '48000', currency: '£ British Pound (GBP)' });
+      await addAccount(page, {
+        name: 'Pension',
+        kind: 'Retirement & pension',
+        amount: '48000',
+        currency: '£ British Pound (GBP)',
+      });
       await expect(page.getByText('Account saved')).toHaveCount(0, { timeout: 8000 });
       await expectNoSeriousAxeViolations(page);
       await saveScreenshot(page, testInfo, `accounts-list-${colorScheme}`);
@@ -300,7 +305,12 @@ test.describe('the money accounts screen', () => {
     test(`passes axe in ${colorScheme} in the sheet, with a message shown`, async ({ page }, testInfo) => {
       await page.emulateMedia({ colorScheme });
       await openAccounts(page);
-      await addAccount(page, { name: 'Pension', kind: 'Retirement & pension', amount: '48000', currency: '£ British Pound (GBP)' });
+      await addAccount(page, {
+        name: 'Pension',
+        kind: 'Retirement & pension',
+        amount: '48000',
+        currency: '£ British Pound (GBP)',
+      });
       await row(page, 'Pension').click();
       const sheet = accountSheet(page);
       await expect(sheet.getByText('Edit account')).toBeVisible();

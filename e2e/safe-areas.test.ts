@@ -10,7 +10,9 @@ const BOTTOM = 34;
 const HEIGHT = 844;
 
 async function withInsets(page: Page): Promise<void> {
-  await page.addStyleTag({ content: `html { --ion-safe-area-top: ${TOP}px !important; --ion-safe-area-bottom: ${BOTTOM}px !important; }` });
+  await page.addStyleTag({
+    content: `html { --ion-safe-area-top: ${TOP}px !important; --ion-safe-area-bottom: ${BOTTOM}px !important; }`,
+  });
 }
 
 async function box(locator: Locator) {

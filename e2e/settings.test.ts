@@ -93,7 +93,9 @@ test.describe('the settings screen', () => {
     await expect(categoryRow(page)).toHaveText(/Uncategorized/);
 
     await categoryRow(page).click();
-    await picker(page).getByRole('button', { name: /^Groceries/ }).click();
+    await picker(page)
+      .getByRole('button', { name: /^Groceries/ })
+      .click();
     await expect(picker(page)).toBeHidden();
     await expect(categoryRow(page)).toHaveText(/Groceries/);
 
@@ -137,11 +139,19 @@ test.describe('the settings screen', () => {
     expect(name).toMatch(/^tillory-export-\d{4}-\d{2}-\d{2}\.json$/);
     const text = (await device(page, 'readDocument', name ?? '')) ?? '';
     expect(text).toContain('"merchant": "Café Zoë €"');
-    const exported = JSON.parse(text) as { version: number; app: string; expenses: { id: string }[]; expenseItems: { id: string }[]; moneyAccounts: unknown[] };
+    const exported = JSON.parse(text) as {
+      version: number;
+      app: string;
+      expenses: { id: string }[];
+      expenseItems: { id: string }[];
+      moneyAccounts: unknown[];
+    };
     const stored = (await device(page, 'storedExpenses')).filter((entry) => entry.expense['is_deleted'] === 0);
     expect(exported).toMatchObject({ version: 2, app: 'tillory', moneyAccounts: [] });
     expect(exported.expenses.map((row) => row.id).sort()).toEqual(stored.map((entry) => String(entry.expense['id'])).sort());
-    expect(exported.expenseItems.map((row) => row.id).sort()).toEqual(stored.flatMap((entry) => entry.items.map((item) => String(item['id']))).sort());
+    expect(exported.expenseItems.map((row) => row.id).sort()).toEqual(
+      stored.flatMap((entry) => entry.items.map((item) => String(item['id']))).sort(),
+    );
   });
 
   for (const [failure, message] of [

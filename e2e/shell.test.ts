@@ -9,7 +9,8 @@ const LIGHT_ACCENT = 'rgb(90, 69, 214)';
 
 const menu = (page: Page) => page.getByRole('menu', { name: 'Add expense options' });
 // Screens have tab lists of their own (segments), each with a name; the bar's is the one with Settings in it.
-const tabBar = (page: Page) => page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: 'Settings', exact: true }) });
+const tabBar = (page: Page) =>
+  page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: 'Settings', exact: true }) });
 const selectedTab = (page: Page) => tabBar(page).getByRole('tab', { selected: true });
 // The place holder under the add button is hidden from assistive technology, so labels are found by their text.
 const tabLabel = (page: Page, text: string) => tabBar(page).getByText(text, { exact: true });
@@ -185,7 +186,8 @@ test.describe('the navigation shell', () => {
       } else {
         await expect(tabBar(page).getByRole('tab').first()).toBeVisible();
         await expect(selectedTab(page)).toHaveCount(0);
-        for (const tab of ['Home', 'Expenses', 'Analysis', 'Settings']) await expect(tabLabel(page, tab)).not.toHaveCSS('color', LIGHT_ACCENT);
+        for (const tab of ['Home', 'Expenses', 'Analysis', 'Settings'])
+          await expect(tabLabel(page, tab)).not.toHaveCSS('color', LIGHT_ACCENT);
       }
       if (addLit) await expect(tabLabel(page, 'Add')).toHaveCSS('color', LIGHT_ACCENT);
       else await expect(tabLabel(page, 'Add')).not.toHaveCSS('color', LIGHT_ACCENT);

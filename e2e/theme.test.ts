@@ -52,7 +52,9 @@ test.describe('theme', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await openApp(page);
     const animated = () =>
-      page.evaluate(() => (window as unknown as { Ionic?: { config?: { get(key: string): unknown } } }).Ionic?.config?.get('animated'));
+      page.evaluate(() =>
+        (window as unknown as { Ionic?: { config?: { get(key: string): unknown } } }).Ionic?.config?.get('animated'),
+      );
     expect(await animated()).toBe(false);
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     expect(await animated()).toBe(false);

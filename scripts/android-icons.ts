@@ -30,7 +30,10 @@ const browser = await chromium.launch({ executablePath: findChromium() ?? '/usr/
 try {
   for (const [density, size] of Object.entries(DENSITIES)) {
     const page = await browser.newPage({ viewport: { width: size, height: size } });
-    for (const [file, round] of [['ic_launcher.png', false], ['ic_launcher_round.png', true]] as const) {
+    for (const [file, round] of [
+      ['ic_launcher.png', false],
+      ['ic_launcher_round.png', true],
+    ] as const) {
       await page.setContent(`<html><body style="margin:0;background:transparent">${icon(round)}</body></html>`);
       const path = join(RES, `mipmap-${density}`, file);
       await page.screenshot({ path, omitBackground: true });

@@ -25,7 +25,8 @@ const failures = [];
 for (const { name, dir, holds, never } of BUILDS) {
   const strays = scriptsWith(dir, never);
   if (strays.length > 0) failures.push(`the ${name} (${dir}/) holds "${never}" in ${strays.join(', ')}.`);
-  if (scriptsWith(dir, holds).length === 0) failures.push(`no "${holds}" in the ${name} (${dir}/): if it was renamed, rename it here.`);
+  if (scriptsWith(dir, holds).length === 0)
+    failures.push(`no "${holds}" in the ${name} (${dir}/): if it was renamed, rename it here.`);
 }
 for (const failure of failures) console.error(`Build check: ${failure}`);
 if (failures.length > 0) process.exit(1);

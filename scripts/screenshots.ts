@@ -57,7 +57,11 @@ function freePort(): Promise<number> {
 async function settle(page: Page): Promise<void> {
   await page.locator('ion-tabs').waitFor();
   // Screens show skeleton rows while they load; a picture of those would show nothing.
-  await page.locator('.list-skeleton').first().waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
+  await page
+    .locator('.list-skeleton')
+    .first()
+    .waitFor({ state: 'detached', timeout: 10_000 })
+    .catch(() => undefined);
   await page.waitForTimeout(SETTLE_MS);
 }
 
@@ -129,7 +133,12 @@ async function takeAll(browser: Browser, baseURL: string): Promise<void> {
   await addAccounts(page);
   await visit(page, '/home');
   for (const [index, shop] of SHOPS.entries()) {
-    await device(page, 'seedExpenses', shop.count, { merchant: shop.merchant, categories: [shop.category], days: SEED_DAYS, seed: 100 + index });
+    await device(page, 'seedExpenses', shop.count, {
+      merchant: shop.merchant,
+      categories: [shop.category],
+      days: SEED_DAYS,
+      seed: 100 + index,
+    });
   }
 
   await visit(page, '/home');
@@ -197,7 +206,14 @@ async function main(): Promise<void> {
     browser = await chromium.launch({
       executablePath,
       // The same switches as the browser tests: this machine reaches nothing beyond loopback.
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     });
     await takeAll(browser, preview.url);
   } finally {

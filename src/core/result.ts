@@ -10,9 +10,7 @@ export interface AppError {
   readonly cause?: unknown;
 }
 
-export type Result<T = void> =
-  | { readonly ok: true; readonly data: T }
-  | { readonly ok: false; readonly error: AppError };
+export type Result<T = void> = { readonly ok: true; readonly data: T } | { readonly ok: false; readonly error: AppError };
 
 export function okResult(): Result<void>;
 export function okResult<T>(data: T): Result<T>;

@@ -19,7 +19,9 @@ describe('account kinds', () => {
   it('draws every kind with an image of the icon set, retirement and crypto with glyphs of their own', () => {
     const iconSet: Record<string, unknown> = icons;
     for (const kind of ACCOUNT_KINDS) expect(typeof iconSet[kind.icon], kind.icon).toBe('string');
-    const categoryIcons = new Set<string>(CATEGORY_TREE.flatMap((group) => [group.icon, ...group.categories.map((entry) => entry.icon)]));
+    const categoryIcons = new Set<string>(
+      CATEGORY_TREE.flatMap((group) => [group.icon, ...group.categories.map((entry) => entry.icon)]),
+    );
     const own = [getAccountKind('retirement').icon, getAccountKind('crypto').icon];
     expect(new Set(own).size).toBe(2);
     for (const icon of own) expect(categoryIcons.has(icon), icon).toBe(false);

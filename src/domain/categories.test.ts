@@ -24,9 +24,12 @@ describe('getCategory', () => {
     ['INVESTING', 'Investments & Savings', 'trendingUp', 'Financial', 'wallet', '--tl-cat-financial'],
     ['GIFTS', 'Gifts', 'gift', 'Gifts & Donations', 'ribbon', '--tl-cat-gifts'],
     ['MISCELLANEOUS', 'Miscellaneous', 'apps', 'Other', 'ellipsisHorizontal', '--tl-cat-other'],
-  ])('%s resolves to its own entry with its group label, icon and colour', (key, label, icon, groupLabel, groupIcon, colorVar) => {
-    expect(getCategory(key)).toEqual({ key, label, icon, groupLabel, groupIcon, colorVar });
-  });
+  ])(
+    '%s resolves to its own entry with its group label, icon and colour',
+    (key, label, icon, groupLabel, groupIcon, colorVar) => {
+      expect(getCategory(key)).toEqual({ key, label, icon, groupLabel, groupIcon, colorVar });
+    },
+  );
 
   it.each([
     ['an empty text', ''],

@@ -212,9 +212,7 @@ export const CATEGORY_GROUPS: readonly CategoryGroup[] = deepFreeze(
 );
 
 /** All 45 categories: groups in order, each group's categories in order. */
-export const CATEGORY_LIST: readonly CategoryEntry[] = Object.freeze(
-  CATEGORY_GROUPS.flatMap((group) => group.subCategories),
-);
+export const CATEGORY_LIST: readonly CategoryEntry[] = Object.freeze(CATEGORY_GROUPS.flatMap((group) => group.subCategories));
 
 export const CATEGORY_INDEX: Readonly<Record<CategoryKey, CategoryEntry>> = Object.freeze(
   Object.fromEntries(CATEGORY_LIST.map((entry) => [entry.key, entry])) as Record<CategoryKey, CategoryEntry>,

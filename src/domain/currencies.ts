@@ -33,10 +33,7 @@ export function isSupportedCurrency(value: unknown): value is CurrencyCode {
 export function getCurrency(code: CurrencyCode): Currency;
 export function getCurrency(code: string): Currency<string>;
 export function getCurrency(code: string): Currency<string> {
-  return (
-    BY_CODE.get(code) ??
-    Object.freeze({ code, label: code, symbol: code, minorDigits: FALLBACK_MINOR_DIGITS })
-  );
+  return BY_CODE.get(code) ?? Object.freeze({ code, label: code, symbol: code, minorDigits: FALLBACK_MINOR_DIGITS });
 }
 
 /** Minor units per major unit. */

@@ -150,9 +150,12 @@ describe('amountFieldText', () => {
     expect(amountFieldText(minor, currency)).toBe(expected);
   });
 
-  it.each([1, 5, 99, 420, 123456, 99_999_999_999])('writes %d minor units as text the amount reading takes back to them', (minor) => {
-    expect(parseAmountToMinor(amountFieldText(minor, 'EUR'), 'EUR')).toBe(minor);
-  });
+  it.each([1, 5, 99, 420, 123456, 99_999_999_999])(
+    'writes %d minor units as text the amount reading takes back to them',
+    (minor) => {
+      expect(parseAmountToMinor(amountFieldText(minor, 'EUR'), 'EUR')).toBe(minor);
+    },
+  );
 });
 
 describe('minorToMajor', () => {

@@ -75,7 +75,10 @@ describe('ExpenseItemCard', () => {
   it('follows the name while the user types', async () => {
     const { wrapper, ready } = renderCard({ name: undefined }, { expanded: true });
     await ready;
-    await wrapper.getComponent(NameInput).get('ion-input').trigger('ionInput', { detail: { value: 'Bread' } });
+    await wrapper
+      .getComponent(NameInput)
+      .get('ion-input')
+      .trigger('ionInput', { detail: { value: 'Bread' } });
     expect(title(wrapper)).toBe('Bread');
   });
 

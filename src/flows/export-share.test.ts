@@ -85,7 +85,9 @@ describe('useExportShare', () => {
     let overlayDuringRead: { message: unknown; presented: boolean } | undefined;
     exportAll.mockImplementation(async () => {
       const overlay = document.querySelector('ion-loading');
-      overlayDuringRead = overlay ? { message: overlay.message, presented: !overlay.classList.contains('overlay-hidden') } : undefined;
+      overlayDuringRead = overlay
+        ? { message: overlay.message, presented: !overlay.classList.contains('overlay-hidden') }
+        : undefined;
       return okResult(DOCUMENT);
     });
     const create = vi.spyOn(toastController, 'create');
@@ -148,21 +150,24 @@ describe('useExportShare', () => {
       error: { code: 'UNKNOWN', message: 'Export failed', cause: diskFull },
       logged: diskFull,
     },
-  ])('when $situation: the notice is up before the overlay closes, and the failure is given', async ({ arrange, notice, error, logged }) => {
-    arrange();
-    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const service = useExportShare();
+  ])(
+    'when $situation: the notice is up before the overlay closes, and the failure is given',
+    async ({ arrange, notice, error, logged }) => {
+      arrange();
+      const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const service = useExportShare();
 
-    const outcome = await service.exportData();
+      const outcome = await service.exportData();
 
-    expect(outcome).toEqual({ ok: false, error });
-    expect(atOverlayClose).toEqual([[{ message: notice, color: 'danger' }]]);
-    expect(document.querySelector('ion-loading')).toBeNull();
-    expect(service.isExporting.value).toBe(false);
-    expect(page.phone.files.size).toBe(0);
-    if (logged) expect(consoleError).toHaveBeenCalledExactlyOnceWith('Export failed:', logged);
-    else expect(consoleError).not.toHaveBeenCalled();
-  });
+      expect(outcome).toEqual({ ok: false, error });
+      expect(atOverlayClose).toEqual([[{ message: notice, color: 'danger' }]]);
+      expect(document.querySelector('ion-loading')).toBeNull();
+      expect(service.isExporting.value).toBe(false);
+      expect(page.phone.files.size).toBe(0);
+      if (logged) expect(consoleError).toHaveBeenCalledExactlyOnceWith('Export failed:', logged);
+      else expect(consoleError).not.toHaveBeenCalled();
+    },
+  );
 
   it('gives the failed result of the gateway unchanged', async () => {
     const failed = errorResult<ExportDocument>('DB_NOT_READY', 'The database is not ready yet');
@@ -206,24 +211,27 @@ describe('useExportShare', () => {
         }),
       outcome: { ok: false, error: { code: 'DB_ERROR', message: 'Could not export data' } },
     },
-  ])('when closing the overlay $situation: the outcome stands, and the next export runs', async ({ arrange, failDismissal, outcome }) => {
-    arrange();
-    const createOverlay = loadingController.create.bind(loadingController);
-    vi.spyOn(loadingController, 'create').mockImplementationOnce(async (options) => {
-      const overlay = await createOverlay(options);
-      failDismissal(vi.spyOn(overlay, 'dismiss'));
-      return overlay;
-    });
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const service = useExportShare();
+  ])(
+    'when closing the overlay $situation: the outcome stands, and the next export runs',
+    async ({ arrange, failDismissal, outcome }) => {
+      arrange();
+      const createOverlay = loadingController.create.bind(loadingController);
+      vi.spyOn(loadingController, 'create').mockImplementationOnce(async (options) => {
+        const overlay = await createOverlay(options);
+        failDismissal(vi.spyOn(overlay, 'dismiss'));
+        return overlay;
+      });
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const service = useExportShare();
 
-    await expect(service.exportData()).resolves.toEqual(outcome);
+      await expect(service.exportData()).resolves.toEqual(outcome);
 
-    expect(service.isExporting.value).toBe(false);
-    expect(warn).toHaveBeenCalledExactlyOnceWith('Could not close the export overlay:', overlayStuck);
-    await expect(service.exportData()).resolves.toEqual({ ok: true, data: undefined });
-    expect(exportAll).toHaveBeenCalledTimes(2);
-  });
+      expect(service.isExporting.value).toBe(false);
+      expect(warn).toHaveBeenCalledExactlyOnceWith('Could not close the export overlay:', overlayStuck);
+      await expect(service.exportData()).resolves.toEqual({ ok: true, data: undefined });
+      expect(exportAll).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('refuses a second start of the same instance while one runs, showing nothing; other instances keep their own flag', async () => {
     const read = deferred<Result<ExportDocument>>();
@@ -236,7 +244,10 @@ describe('useExportShare', () => {
     expect(service.isExporting.value).toBe(true);
     expect(other.isExporting.value).toBe(false);
 
-    await expect(service.exportData()).resolves.toEqual({ ok: false, error: { code: 'UNKNOWN', message: 'An export is already running' } });
+    await expect(service.exportData()).resolves.toEqual({
+      ok: false,
+      error: { code: 'UNKNOWN', message: 'An export is already running' },
+    });
     expect(document.querySelectorAll('ion-loading')).toHaveLength(1);
     expect(document.querySelector('ion-toast')).toBeNull();
     expect(exportAll).toHaveBeenCalledTimes(1);

@@ -229,8 +229,22 @@ describe('listExpenses', () => {
       },
     };
 
-    await listExpenses(recording, { month: '2024-02', categories: ['RENT', 'VEGAN'], currency: 'EUR', search: '5_%', limit: 10, offset: 5 });
-    await listExpenses(recording, { from: '2023-01-01', to: '2023-06-01', categories: ['WATER', 'GROCERIES'], currency: 'GBP', search: 'x', offset: 0 });
+    await listExpenses(recording, {
+      month: '2024-02',
+      categories: ['RENT', 'VEGAN'],
+      currency: 'EUR',
+      search: '5_%',
+      limit: 10,
+      offset: 5,
+    });
+    await listExpenses(recording, {
+      from: '2023-01-01',
+      to: '2023-06-01',
+      categories: ['WATER', 'GROCERIES'],
+      currency: 'GBP',
+      search: 'x',
+      offset: 0,
+    });
 
     expect(statements[0]).toBe(statements[1]);
     expect(values[0]).toEqual(['2024-02-01', '2024-03-01', 'RENT', 'VEGAN', 'EUR', '%5\\_\\%%', 10, 5]);
@@ -362,10 +376,17 @@ describe('all four reads', () => {
   it.each<[string, (executor: SqlExecutor) => Promise<unknown>, string]>([
     ['listExpenses', (x) => listExpenses(x, { month: '2024-03' }), 'Could not load expenses'],
     ['getMonthlySummary', (x) => getMonthlySummary(x), 'Could not load the monthly summary'],
-    ['getCategorySummary', (x) => getCategorySummary(x, { from: '2024-03-01', to: '2024-04-01' }, 'EUR'), 'Could not load the category summary'],
+    [
+      'getCategorySummary',
+      (x) => getCategorySummary(x, { from: '2024-03-01', to: '2024-04-01' }, 'EUR'),
+      'Could not load the category summary',
+    ],
     ['getMerchantSuggestions', (x) => getMerchantSuggestions(x), 'Could not load merchant suggestions'],
   ])('%s resolves to "DB_ERROR" with the failure as cause', async (_name, operation, message) => {
     const failure = new Error('disk I/O error');
-    expect(await operation(failingExecutor(failure))).toEqual({ ok: false, error: { code: 'DB_ERROR', message, cause: failure } });
+    expect(await operation(failingExecutor(failure))).toEqual({
+      ok: false,
+      error: { code: 'DB_ERROR', message, cause: failure },
+    });
   });
 });

@@ -192,8 +192,7 @@ export async function listExpenses(executor: SqlExecutor, query: ExpenseListQuer
     const order = sortOrder(sort);
     values.push(boundedLimit(limit), boundedOffset(offset));
     const statement =
-      `SELECT ${EXPENSE_SELECT_LIST} FROM expenses e WHERE ${conditions.join(' AND ')} ` +
-      `ORDER BY ${order} LIMIT ? OFFSET ?`;
+      `SELECT ${EXPENSE_SELECT_LIST} FROM expenses e WHERE ${conditions.join(' AND ')} ` + `ORDER BY ${order} LIMIT ? OFFSET ?`;
     const rows = await executor.query(statement, values);
     return okResult(rows.map(readExpense));
   } catch (failure) {

@@ -74,7 +74,11 @@ describe('validation of expense inputs', () => {
       { items: [validItem, { ...validItem, name: 'n'.repeat(121) }] },
       'Item 2: name must be at most 120 characters',
     ],
-    ['an item name with a NUL', { items: [validItem, { ...validItem, name: 'Oat milk\u0000' }] }, 'Item 2: Remove the invisible character'],
+    [
+      'an item name with a NUL',
+      { items: [validItem, { ...validItem, name: 'Oat milk\u0000' }] },
+      'Item 2: Remove the invisible character',
+    ],
     ['a negative price', { items: [{ ...validItem, priceMinor: -5 }] }, 'Item 1: price must be a non-negative integer amount'],
     ['a fractional price', { items: [{ ...validItem, priceMinor: 1.5 }] }, 'Item 1: price must be a non-negative integer amount'],
     ['a price above 999,999,999.99', { items: [{ ...validItem, priceMinor: 100_000_000_000 }] }, 'Item 1: Amount is too large'],
@@ -192,9 +196,36 @@ describe('expense records on the database', () => {
         ...NEW_ROW_BOOKKEEPING,
       });
       expect(await itemRows(id)).toEqual([
-        { id: idNumber(2), expense_id: id, name: 'Oat milk', price_minor: 189, quantity: 2, category: 'GROCERIES', position: 0, ...NEW_ROW_BOOKKEEPING },
-        { id: 'kept-item', expense_id: id, name: 'Sourdough', price_minor: 420, quantity: 1, category: 'GROCERIES', position: 1, ...NEW_ROW_BOOKKEEPING },
-        { id: idNumber(3), expense_id: id, name: 'Sourdough', price_minor: 420, quantity: 1, category: 'GROCERIES', position: 2, ...NEW_ROW_BOOKKEEPING },
+        {
+          id: idNumber(2),
+          expense_id: id,
+          name: 'Oat milk',
+          price_minor: 189,
+          quantity: 2,
+          category: 'GROCERIES',
+          position: 0,
+          ...NEW_ROW_BOOKKEEPING,
+        },
+        {
+          id: 'kept-item',
+          expense_id: id,
+          name: 'Sourdough',
+          price_minor: 420,
+          quantity: 1,
+          category: 'GROCERIES',
+          position: 1,
+          ...NEW_ROW_BOOKKEEPING,
+        },
+        {
+          id: idNumber(3),
+          expense_id: id,
+          name: 'Sourdough',
+          price_minor: 420,
+          quantity: 1,
+          category: 'GROCERIES',
+          position: 2,
+          ...NEW_ROW_BOOKKEEPING,
+        },
       ]);
     });
 
@@ -224,7 +255,15 @@ describe('expense records on the database', () => {
 
     it('treats items that are not a list as none, and an empty item id as none given', async () => {
       const withoutList = await create(loose({ ...GROCERIES, items: 'three items' }));
-      const withEmptyIds = await create(loose({ ...GROCERIES, items: [{ ...MILK, id: '' }, { ...BREAD, id: '' }] }));
+      const withEmptyIds = await create(
+        loose({
+          ...GROCERIES,
+          items: [
+            { ...MILK, id: '' },
+            { ...BREAD, id: '' },
+          ],
+        }),
+      );
 
       expect(await itemRows(withoutList)).toEqual([]);
       expect((await itemRows(withEmptyIds)).map((row) => row['id'])).toEqual([idNumber(3), idNumber(4)]);
@@ -241,7 +280,11 @@ describe('expense records on the database', () => {
     it('writes nothing when one statement of the set fails', async () => {
       await create({ ...GROCERIES, items: [{ ...MILK, id: 'taken' }] });
 
-      const result = await createExpense(executor, { ...GROCERIES, merchant: 'Second', items: [MILK, { ...BREAD, id: 'taken' }] });
+      const result = await createExpense(executor, {
+        ...GROCERIES,
+        merchant: 'Second',
+        items: [MILK, { ...BREAD, id: 'taken' }],
+      });
 
       expect(result).toMatchObject({ ok: false, error: { code: 'DB_ERROR', message: 'Could not save the expense' } });
       expect(!result.ok && result.error.cause).toBeInstanceOf(Error);
@@ -253,7 +296,7 @@ describe('expense records on the database', () => {
     it('replaces the fields and rewrites all items: kept ids, new creation times, removed and deleted rows gone', async () => {
       const id = await create({ ...GROCERIES, items: [{ ...MILK, id: 'milk' }, BREAD, { ...BREAD, id: 'gone-already' }] });
       // Bookkeeping a sync would have left behind, so the test sees each column being reset.
-      await executor.run("UPDATE expenses SET is_synced = 1, revision = 4 WHERE id = ?", [id]);
+      await executor.run('UPDATE expenses SET is_synced = 1, revision = 4 WHERE id = ?', [id]);
       await executor.run("UPDATE expense_items SET revision = 3, is_synced = 1 WHERE id = 'milk'");
       await executor.run("UPDATE expense_items SET is_deleted = 1, deleted_at = ? WHERE id = 'gone-already'", [FROZEN_NOW]);
       const later = '2024-03-07T12:30:00.000Z';
@@ -265,7 +308,10 @@ describe('expense records on the database', () => {
         currency: 'GBP',
         date: '2024-03-06',
         category: 'RESTAURANTS_BARS',
-        items: [{ name: 'Coffee', priceMinor: 300, quantity: 1, category: 'COFFEE_SHOPS' }, { ...MILK, id: 'milk', name: 'Milk' }],
+        items: [
+          { name: 'Coffee', priceMinor: 300, quantity: 1, category: 'COFFEE_SHOPS' },
+          { ...MILK, id: 'milk', name: 'Milk' },
+        ],
       });
 
       expect(result).toEqual({ ok: true, data: undefined });
@@ -283,7 +329,15 @@ describe('expense records on the database', () => {
         is_synced: 0,
         is_deleted: 0,
       });
-      const inserted = { expense_id: id, created_at: later, updated_at: later, deleted_at: null, revision: 1, is_synced: 0, is_deleted: 0 };
+      const inserted = {
+        expense_id: id,
+        created_at: later,
+        updated_at: later,
+        deleted_at: null,
+        revision: 1,
+        is_synced: 0,
+        is_deleted: 0,
+      };
       expect(await itemRows(id)).toEqual([
         { id: idNumber(3), name: 'Coffee', price_minor: 300, quantity: 1, category: 'COFFEE_SHOPS', position: 0, ...inserted },
         { id: 'milk', name: 'Milk', price_minor: 189, quantity: 2, category: 'GROCERIES', position: 1, ...inserted },
@@ -315,7 +369,11 @@ describe('expense records on the database', () => {
       await create({ ...GROCERIES, merchant: 'Other', items: [{ ...BREAD, id: 'of-the-other' }] });
       const before = [await expenseRow(id), await itemRows(id)];
 
-      const result = await updateExpense(executor, id, { ...GROCERIES, merchant: 'Changed', items: [{ ...BREAD, id: 'of-the-other' }] });
+      const result = await updateExpense(executor, id, {
+        ...GROCERIES,
+        merchant: 'Changed',
+        items: [{ ...BREAD, id: 'of-the-other' }],
+      });
 
       expect(result).toMatchObject({ ok: false, error: { code: 'DB_ERROR', message: 'Could not update the expense' } });
       expect(!result.ok && result.error.cause).toBeInstanceOf(Error);
@@ -349,7 +407,9 @@ describe('expense records on the database', () => {
     ])('with %s marks the expense and its live items deleted at one instant and keeps the rows', async (_case, options) => {
       const id = await create({ ...GROCERIES, items: [MILK, { ...BREAD, id: 'deleted-earlier' }] });
       const earlier = '2024-03-01T09:00:00.000Z';
-      await executor.run("UPDATE expense_items SET is_deleted = 1, deleted_at = ?, revision = 2 WHERE id = 'deleted-earlier'", [earlier]);
+      await executor.run("UPDATE expense_items SET is_deleted = 1, deleted_at = ?, revision = 2 WHERE id = 'deleted-earlier'", [
+        earlier,
+      ]);
       await executor.run('UPDATE expenses SET is_synced = 1 WHERE id = ?', [id]);
       tickingClock();
 
@@ -393,13 +453,24 @@ describe('expense records on the database', () => {
     it('reads the expense with its live items by position, then creation time', async () => {
       const id = await create({ ...GROCERIES, items: [MILK, BREAD, { ...BREAD, name: 'Rolls' }] });
       // Equal positions fall back to creation time: move the rows so that id order would disagree.
-      await executor.run("UPDATE expense_items SET position = 0, created_at = '2024-03-05T11:00:00.000Z' WHERE id = ?", [idNumber(2)]);
-      await executor.run("UPDATE expense_items SET position = 0, created_at = '2024-03-05T09:00:00.000Z' WHERE id = ?", [idNumber(3)]);
+      await executor.run("UPDATE expense_items SET position = 0, created_at = '2024-03-05T11:00:00.000Z' WHERE id = ?", [
+        idNumber(2),
+      ]);
+      await executor.run("UPDATE expense_items SET position = 0, created_at = '2024-03-05T09:00:00.000Z' WHERE id = ?", [
+        idNumber(3),
+      ]);
       await executor.run('UPDATE expense_items SET is_deleted = 1 WHERE id = ?', [idNumber(4)]);
 
       const result = await getExpenseById(executor, id);
 
-      const item = { expenseId: id, category: 'GROCERIES', position: 0, updatedAt: FROZEN_NOW, isSynced: false, isDeleted: false };
+      const item = {
+        expenseId: id,
+        category: 'GROCERIES',
+        position: 0,
+        updatedAt: FROZEN_NOW,
+        isSynced: false,
+        isDeleted: false,
+      };
       expect(result).toEqual({
         ok: true,
         data: {
@@ -466,6 +537,9 @@ describe('database failures', () => {
     ['deleteExpense, hard', (executor) => deleteExpense(executor, 'some-id', { hard: true }), 'Could not delete the expense'],
     ['getExpenseById', (executor) => getExpenseById(executor, 'some-id'), 'Could not load the expense'],
   ])('%s resolves to "DB_ERROR" with the failure as cause', async (_name, operation, message) => {
-    expect(await operation(failingExecutor(failure))).toEqual({ ok: false, error: { code: 'DB_ERROR', message, cause: failure } });
+    expect(await operation(failingExecutor(failure))).toEqual({
+      ok: false,
+      error: { code: 'DB_ERROR', message, cause: failure },
+    });
   });
 });

@@ -8,7 +8,15 @@ import { nowTimestamp } from '../domain/clock';
 import { isSupportedCurrency, type CurrencyCode } from '../domain/currencies';
 import { isValidIsoDate, type IsoDate } from '../domain/dates';
 import type { SqlSetEntry, SqlValue } from '../platform/types';
-import { readBookkeeping, readFlag, readNumber, readText, readWholeNumber, type Bookkeeping, type UncheckedRow } from './row-readers';
+import {
+  readBookkeeping,
+  readFlag,
+  readNumber,
+  readText,
+  readWholeNumber,
+  type Bookkeeping,
+  type UncheckedRow,
+} from './row-readers';
 import { columnList, EXPENSE_ITEMS_TABLE, EXPENSES_TABLE, type DbExpense, type DbExpenseItem } from './tables';
 import { writeLiveRow } from './live-row-guard';
 import {
@@ -394,10 +402,7 @@ export async function deleteExpense(
 }
 
 /** The expense with its items, or no value when the id is empty or names no live expense. */
-export async function getExpenseById(
-  executor: SqlExecutor,
-  id?: string,
-): Promise<Result<ExpenseWithItems | undefined>> {
+export async function getExpenseById(executor: SqlExecutor, id?: string): Promise<Result<ExpenseWithItems | undefined>> {
   try {
     if (typeof id !== 'string' || id === '') return okResult(undefined);
     const [row] = await executor.query(SELECT_EXPENSE_BY_ID, [id]);

@@ -105,7 +105,10 @@ const expenseLike = fc.oneof(
 /** The one way past validation to a failed write: an item id that is already stored. */
 function reusesItemId(input: unknown): boolean {
   const items: unknown = typeof input === 'object' && input !== null ? Reflect.get(input, 'items') : undefined;
-  return Array.isArray(items) && items.some((item: unknown) => typeof item === 'object' && item !== null && Reflect.get(item, 'id') === TAKEN_ITEM_ID);
+  return (
+    Array.isArray(items) &&
+    items.some((item: unknown) => typeof item === 'object' && item !== null && Reflect.get(item, 'id') === TAKEN_ITEM_ID)
+  );
 }
 
 function isStoredName(value: unknown, max: number): boolean {

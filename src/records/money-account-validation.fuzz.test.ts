@@ -16,7 +16,8 @@ beforeAll(async () => {
 afterAll(() => vi.useRealTimers());
 
 const spaces = fc.constantFrom('', ' ', '  ', '\n', '\t', '\r\n', '\u00a0', '\u2003', '\ufeff');
-const padded = (core: fc.Arbitrary<string>) => fc.tuple(spaces, core, spaces).map(([before, text, after]) => before + text + after);
+const padded = (core: fc.Arbitrary<string>) =>
+  fc.tuple(spaces, core, spaces).map(([before, text, after]) => before + text + after);
 
 const text = fc.oneof(
   fc.string({ unit: 'grapheme', maxLength: 12 }),
@@ -60,7 +61,11 @@ const anyFields = fc.record({
   amountMinor: fc.anything(),
   currency: fc.anything(),
 });
-const input = fc.oneof({ weight: 6, arbitrary: nearlyValid }, { weight: 1, arbitrary: anyFields }, { weight: 1, arbitrary: fc.anything() });
+const input = fc.oneof(
+  { weight: 6, arbitrary: nearlyValid },
+  { weight: 1, arbitrary: anyFields },
+  { weight: 1, arbitrary: fc.anything() },
+);
 
 function trimmed(value: unknown): value is string {
   return typeof value === 'string' && value === value.trim();
@@ -69,7 +74,9 @@ function trimmed(value: unknown): value is string {
 /** The invariants of a stored account, checked on the raw row. */
 function checkStored(row: SqlRow): void {
   const { name: storedName, kind: storedKind, note: storedNote, amount_minor: storedAmount, currency: storedCurrency } = row;
-  expect(trimmed(storedName) && storedName.length >= 1 && storedName.length <= 80, `name ${JSON.stringify(storedName)}`).toBe(true);
+  expect(trimmed(storedName) && storedName.length >= 1 && storedName.length <= 80, `name ${JSON.stringify(storedName)}`).toBe(
+    true,
+  );
   expect(isAccountKind(storedKind), `kind ${String(storedKind)}`).toBe(true);
   expect(storedNote === null || (trimmed(storedNote) && storedNote.length >= 1 && storedNote.length <= 500)).toBe(true);
   if (storedAmount === null) {

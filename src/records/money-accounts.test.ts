@@ -80,7 +80,11 @@ describe('validateMoneyAccountInput', () => {
     ['counts UTF-16 code units: 40 emoji fit', { name: '💶'.repeat(40), kind: 'bank' }, { name: '💶'.repeat(40), kind: 'bank' }],
     ['trims the note', { ...BANK, note: '  for bills  ' }, { ...BANK, note: 'for bills' }],
     ['drops a note of spaces', { ...BANK, note: '   ' }, BANK],
-    ['takes 500 characters of note after trimming', { ...BANK, note: ` ${'x'.repeat(500)}\n` }, { ...BANK, note: 'x'.repeat(500) }],
+    [
+      'takes 500 characters of note after trimming',
+      { ...BANK, note: ` ${'x'.repeat(500)}\n` },
+      { ...BANK, note: 'x'.repeat(500) },
+    ],
     ['keeps an amount of 0', { ...BANK, amountMinor: 0, currency: 'USD' }, { ...BANK, amountMinor: 0, currency: 'USD' }],
     [
       'keeps an amount of 999,999,999.99',
@@ -271,12 +275,15 @@ describe('operations on the database', () => {
 
     it.each([
       ['an unknown id', async () => 'missing'],
-      ['a deleted account', async (executorInUse: SqlExecutor) => {
-        const result = await createMoneyAccount(executorInUse, BANK);
-        if (!result.ok) throw new Error(result.error.message);
-        await deleteMoneyAccount(executorInUse, result.data);
-        return result.data;
-      }],
+      [
+        'a deleted account',
+        async (executorInUse: SqlExecutor) => {
+          const result = await createMoneyAccount(executorInUse, BANK);
+          if (!result.ok) throw new Error(result.error.message);
+          await deleteMoneyAccount(executorInUse, result.data);
+          return result.data;
+        },
+      ],
     ])('gives NOT_FOUND for %s and changes no row', async (_case, target) => {
       const id = await target(executor);
       const before = await storedRows();
@@ -397,10 +404,25 @@ describe('database failures', () => {
 
   it.each([
     ['createMoneyAccount', failingWrites, (x: SqlExecutor) => createMoneyAccount(x, BANK), 'Could not save the account'],
-    ['updateMoneyAccount (write and check)', failingAll, (x: SqlExecutor) => updateMoneyAccount(x, 'a1', BANK), 'Could not update the account'],
-    ['updateMoneyAccount (write)', failingWrites, (x: SqlExecutor) => updateMoneyAccount(x, 'a1', BANK), 'Could not update the account'],
+    [
+      'updateMoneyAccount (write and check)',
+      failingAll,
+      (x: SqlExecutor) => updateMoneyAccount(x, 'a1', BANK),
+      'Could not update the account',
+    ],
+    [
+      'updateMoneyAccount (write)',
+      failingWrites,
+      (x: SqlExecutor) => updateMoneyAccount(x, 'a1', BANK),
+      'Could not update the account',
+    ],
     ['deleteMoneyAccount (check)', failingReads, (x: SqlExecutor) => deleteMoneyAccount(x, 'a1'), 'Could not delete the account'],
-    ['deleteMoneyAccount (write)', failingWrites, (x: SqlExecutor) => deleteMoneyAccount(x, 'a1'), 'Could not delete the account'],
+    [
+      'deleteMoneyAccount (write)',
+      failingWrites,
+      (x: SqlExecutor) => deleteMoneyAccount(x, 'a1'),
+      'Could not delete the account',
+    ],
     ['listMoneyAccounts', failingReads, (x: SqlExecutor) => listMoneyAccounts(x), 'Could not load accounts'],
   ])('%s gives its DB_ERROR with the failure as cause', async (_case, executor, operation, message) => {
     await expect(operation(executor)).resolves.toEqual({ ok: false, error: { code: 'DB_ERROR', message, cause: failure } });

@@ -7,7 +7,14 @@ import { errorResult, okResult, type Result } from '../core/result';
 import { nowTimestamp } from '../domain/clock';
 import { isSupportedCurrency, type CurrencyCode } from '../domain/currencies';
 import type { SqlValue } from '../platform/types';
-import { readBookkeeping, readOptionalText, readOptionalWholeNumber, readText, type Bookkeeping, type UncheckedRow } from './row-readers';
+import {
+  readBookkeeping,
+  readOptionalText,
+  readOptionalWholeNumber,
+  readText,
+  type Bookkeeping,
+  type UncheckedRow,
+} from './row-readers';
 import { columnList, MONEY_ACCOUNTS_TABLE, type DbMoneyAccount } from './tables';
 import { writeLiveRow } from './live-row-guard';
 import {

@@ -1,4 +1,9 @@
-import { createDatabaseGateway, createDatabaseService, type DatabaseGateway, type DatabaseService } from '../core/database/gateway';
+import {
+  createDatabaseGateway,
+  createDatabaseService,
+  type DatabaseGateway,
+  type DatabaseService,
+} from '../core/database/gateway';
 import { platformServices } from '../platform/index';
 import { DATA_OPERATIONS, DATABASE_SCHEMA } from '../records/index';
 

@@ -6,7 +6,13 @@ import type { ExpenseWithItems } from '../records/expense-records';
 import { useExpenseSheetStore, type ExpenseSheetEvent, type ExpenseSheetRequest } from './expense-sheet-store';
 import { storedExpense } from '../testing/stored-records';
 
-const STORED: ExpenseWithItems = storedExpense({ merchant: 'Bakery', totalAmountMinor: 1250, date: '2024-03-10', itemCount: 0, items: [] });
+const STORED: ExpenseWithItems = storedExpense({
+  merchant: 'Bakery',
+  totalAmountMinor: 1250,
+  date: '2024-03-10',
+  itemCount: 0,
+  items: [],
+});
 
 const PREFILL: ExpenseFormPrefill = { merchant: 'Market', totalAmount: '4.20' };
 
@@ -40,10 +46,22 @@ describe('open', () => {
   });
 
   it.each<[string, ExpenseSheetRequest, Omit<ReturnType<typeof request>, 'isOpen' | 'requestId'>]>([
-    ['edit with an expense, ignoring a prefill', { mode: 'edit', expense: STORED, prefill: PREFILL }, { mode: 'edit', initial: STORED, editingId: 'e1', prefill: undefined }],
+    [
+      'edit with an expense, ignoring a prefill',
+      { mode: 'edit', expense: STORED, prefill: PREFILL },
+      { mode: 'edit', initial: STORED, editingId: 'e1', prefill: undefined },
+    ],
     ['edit without an expense', { mode: 'edit' }, { mode: 'edit', initial: undefined, editingId: undefined, prefill: undefined }],
-    ['create, ignoring an expense', { mode: 'create', expense: STORED, prefill: PREFILL }, { mode: 'create', initial: undefined, editingId: undefined, prefill: PREFILL }],
-    ['create without a prefill', { mode: 'create' }, { mode: 'create', initial: undefined, editingId: undefined, prefill: undefined }],
+    [
+      'create, ignoring an expense',
+      { mode: 'create', expense: STORED, prefill: PREFILL },
+      { mode: 'create', initial: undefined, editingId: undefined, prefill: PREFILL },
+    ],
+    [
+      'create without a prefill',
+      { mode: 'create' },
+      { mode: 'create', initial: undefined, editingId: undefined, prefill: undefined },
+    ],
   ])('%s, replacing what an earlier request left', (_case, asked, expected) => {
     const store = useExpenseSheetStore();
     // The opposite request first, so every field has something to replace.
@@ -57,8 +75,19 @@ describe('open', () => {
     async (flush) => {
       const store = useExpenseSheetStore();
       const seen: unknown[] = [];
-      watch(() => store.requestId, () => seen.push(request(store)), { flush });
-      const expected = (requestId: number) => ({ mode: 'edit', initial: STORED, editingId: 'e1', prefill: undefined, isOpen: true, requestId });
+      watch(
+        () => store.requestId,
+        () => seen.push(request(store)),
+        { flush },
+      );
+      const expected = (requestId: number) => ({
+        mode: 'edit',
+        initial: STORED,
+        editingId: 'e1',
+        prefill: undefined,
+        isOpen: true,
+        requestId,
+      });
 
       store.open({ mode: 'edit', expense: STORED });
       await nextTick();
@@ -74,7 +103,14 @@ describe('close', () => {
     const store = useExpenseSheetStore();
     store.open({ mode: 'edit', expense: STORED });
     store.close();
-    expect(request(store)).toEqual({ mode: 'edit', initial: STORED, editingId: 'e1', prefill: undefined, isOpen: false, requestId: 1 });
+    expect(request(store)).toEqual({
+      mode: 'edit',
+      initial: STORED,
+      editingId: 'e1',
+      prefill: undefined,
+      isOpen: false,
+      requestId: 1,
+    });
   });
 });
 
@@ -82,7 +118,11 @@ describe('emitEvent', () => {
   it.each(['sync', 'pre'] as const)('tells a %s observer of every announcement, also of one equal to the last', async (flush) => {
     const store = useExpenseSheetStore();
     const heard: Array<ExpenseSheetEvent | undefined> = [];
-    watch(() => store.lastEvent, (event) => heard.push(event), { flush });
+    watch(
+      () => store.lastEvent,
+      (event) => heard.push(event),
+      { flush },
+    );
     const saved: ExpenseSheetEvent = { type: 'saved', id: 'e1', mode: 'edit' };
 
     store.emitEvent(saved);

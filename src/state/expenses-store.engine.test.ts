@@ -33,12 +33,18 @@ it('follows an expense over the real database from creation through a move to an
 
   expect(await store.createExpense(MARCH_INPUT)).toEqual(okResult(id));
   await Promise.all([store.loadSummary(), store.loadMonth('2024-03'), store.loadRecent(), store.loadExpense(id)]);
-  expect(store.currentMonthSummary).toEqual({ month: '2024-03', count: 1, totals: [{ currency: 'EUR', totalMinor: 1250, count: 1 }] });
+  expect(store.currentMonthSummary).toEqual({
+    month: '2024-03',
+    count: 1,
+    totals: [{ currency: 'EUR', totalMinor: 1250, count: 1 }],
+  });
   expect(store.monthLists.get('2024-03')?.map((entry) => entry.id)).toEqual([id]);
   expect(store.recent.map((entry) => entry.merchant)).toEqual(['Bakery']);
   expect(store.expenseById(id)?.items.map((item) => item.name)).toEqual(['Bread']);
 
-  expect(await store.updateExpense(id, { ...MARCH_INPUT, date: '2024-04-02', totalAmountMinor: 900, items: [] })).toEqual(okResult());
+  expect(await store.updateExpense(id, { ...MARCH_INPUT, date: '2024-04-02', totalAmountMinor: 900, items: [] })).toEqual(
+    okResult(),
+  );
   expect(store.expenseById(id)).toMatchObject({ date: '2024-04-02', totalAmountMinor: 900, revision: 2, items: [] });
   expect(await store.loadMonth('2024-03')).toEqual(okResult([]));
   await Promise.all([store.loadMonth('2024-04'), store.loadSummary()]);

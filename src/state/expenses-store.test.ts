@@ -274,24 +274,27 @@ describe('busy state and last error', () => {
   it.each([
     ['the failure finishes last', ['summary', 'month'] as const, LOAD_ERROR],
     ['the success finishes last', ['month', 'summary'] as const, undefined],
-  ])('stays loading until every overlapping call has finished, and the error is that of the last (%s)', async (_case, order, error) => {
-    const calls = { summary: deferred<Result<MonthSummary[]>>(), month: deferred<Result<Expense[]>>() };
-    gateway.getMonthlySummary.mockReturnValueOnce(calls.summary.promise);
-    gateway.listExpenses.mockReturnValueOnce(calls.month.promise);
-    const store = useExpensesStore();
-    const running = { summary: store.loadSummary(), month: store.loadMonth('2024-03') };
-    const settle = { summary: () => calls.summary.resolve(okResult(SUMMARY)), month: () => calls.month.resolve(FAILURE) };
-    expect(store.isLoading).toBe(true);
+  ])(
+    'stays loading until every overlapping call has finished, and the error is that of the last (%s)',
+    async (_case, order, error) => {
+      const calls = { summary: deferred<Result<MonthSummary[]>>(), month: deferred<Result<Expense[]>>() };
+      gateway.getMonthlySummary.mockReturnValueOnce(calls.summary.promise);
+      gateway.listExpenses.mockReturnValueOnce(calls.month.promise);
+      const store = useExpensesStore();
+      const running = { summary: store.loadSummary(), month: store.loadMonth('2024-03') };
+      const settle = { summary: () => calls.summary.resolve(okResult(SUMMARY)), month: () => calls.month.resolve(FAILURE) };
+      expect(store.isLoading).toBe(true);
 
-    settle[order[0]]();
-    await running[order[0]];
-    expect(store.isLoading).toBe(true);
-    settle[order[1]]();
-    await running[order[1]];
-    expect(store.isLoading).toBe(false);
-    expect(store.lastError).toBe(error);
-    expect([store.summary, store.monthLists.has('2024-03')]).toEqual([SUMMARY, false]);
-  });
+      settle[order[0]]();
+      await running[order[0]];
+      expect(store.isLoading).toBe(true);
+      settle[order[1]]();
+      await running[order[1]];
+      expect(store.isLoading).toBe(false);
+      expect(store.lastError).toBe(error);
+      expect([store.summary, store.monthLists.has('2024-03')]).toEqual([SUMMARY, false]);
+    },
+  );
 
   it('has the data and the error in place by the time it stops loading', async () => {
     const store = useExpensesStore();
@@ -352,7 +355,11 @@ describe('derived members', () => {
     const store = useExpensesStore();
     gateway.getMonthlySummary.mockResolvedValueOnce(okResult(months.map((month) => monthSummary(month))));
     await store.loadSummary();
-    expect([store.currentMonthSummary?.month, store.previousMonthSummary?.month, store.hasData]).toEqual([current, previous, true]);
+    expect([store.currentMonthSummary?.month, store.previousMonthSummary?.month, store.hasData]).toEqual([
+      current,
+      previous,
+      true,
+    ]);
   });
 
   it('moves on to the new month when the summary is asked for again after the month has turned', async () => {
@@ -391,7 +398,14 @@ describe('invalidate', () => {
   const MARCH = [expense('e1', '2024-03-10')];
   const APRIL = [expense('e2', '2024-04-02')];
   const E2 = withItems(APRIL[0]!);
-  const primed: Primed = { months: [['2024-03', MARCH], ['2024-04', APRIL]], recent: [...APRIL, ...MARCH], byId: [E1, E2] };
+  const primed: Primed = {
+    months: [
+      ['2024-03', MARCH],
+      ['2024-04', APRIL],
+    ],
+    recent: [...APRIL, ...MARCH],
+    byId: [E1, E2],
+  };
 
   it.each([
     ['"all"', (store: Store) => store.invalidate('all')],
@@ -438,7 +452,14 @@ describe('writes', () => {
     const store = useExpensesStore();
     const april = [expense('e2', '2024-04-02')];
     const march = [expense('e1', '2024-03-10')];
-    await prime(store, gateway, { months: [['2024-03', march], ['2024-04', april]], recent: march, byId: [E1] });
+    await prime(store, gateway, {
+      months: [
+        ['2024-03', march],
+        ['2024-04', april],
+      ],
+      recent: march,
+      byId: [E1],
+    });
     const created = okResult('new-id');
     gateway.createExpense.mockResolvedValueOnce(created);
 
@@ -463,7 +484,11 @@ describe('writes', () => {
     const march = [expense('e1', '2024-03-10')];
     const april = [expense('e2', '2024-04-02')];
     await prime(store, gateway, {
-      months: [['2024-02', february], ['2024-03', march], ['2024-04', april]],
+      months: [
+        ['2024-02', february],
+        ['2024-03', march],
+        ['2024-04', april],
+      ],
       recent: [...april, ...march],
       byId: [E1],
     });
@@ -503,7 +528,11 @@ describe('writes', () => {
   it('stays loading from the update through its reload, without a gap between them', async () => {
     const store = useExpensesStore();
     const seen: boolean[] = [];
-    watch(() => store.isLoading, (loading) => seen.push(loading), { flush: 'sync' });
+    watch(
+      () => store.isLoading,
+      (loading) => seen.push(loading),
+      { flush: 'sync' },
+    );
     gateway.updateExpense.mockResolvedValueOnce(okResult());
     gateway.getExpenseById.mockResolvedValueOnce(okResult(E1));
 
@@ -523,7 +552,12 @@ describe('writes', () => {
     gateway.getExpenseById.mockResolvedValueOnce(okResult(withItems(expense('e9', '2024-04-02'))));
 
     expect(await write(store)).toEqual(okResult());
-    expect([[...store.monthLists], [...store.byId], store.summaryLoaded, store.merchantsLoaded]).toEqual([[], byIdAfter, false, false]);
+    expect([[...store.monthLists], [...store.byId], store.summaryLoaded, store.merchantsLoaded]).toEqual([
+      [],
+      byIdAfter,
+      false,
+      false,
+    ]);
   });
 
   describe('the cached copy a delete starts from', () => {
@@ -532,13 +566,23 @@ describe('writes', () => {
     it.each([
       {
         found: 'the single expense first',
-        primed: { months: [['2024-03', [expense('e1', '2024-03-10')]], ['2024-04', []]], byId: [withItems(expense('e1', '2024-04-02'))] },
+        primed: {
+          months: [
+            ['2024-03', [expense('e1', '2024-03-10')]],
+            ['2024-04', []],
+          ],
+          byId: [withItems(expense('e1', '2024-04-02'))],
+        },
         monthsLeft: ['2024-03'],
       },
       {
         found: 'then the month lists in the order they were cached',
         primed: {
-          months: [['2024-05', [expense('e1', '2024-05-01')]], ['2024-01', [expense('e1', '2024-01-07')]], ...primedMonths('2024-03')],
+          months: [
+            ['2024-05', [expense('e1', '2024-05-01')]],
+            ['2024-01', [expense('e1', '2024-01-07')]],
+            ...primedMonths('2024-03'),
+          ],
         },
         monthsLeft: ['2024-01', '2024-03'],
       },
@@ -576,7 +620,11 @@ describe('writes', () => {
     ['deleteExpense', (store: Store) => store.deleteExpense('e1')],
   ])('a refused %s keeps every cache and flag and reloads nothing', async (_name, write) => {
     const store = useExpensesStore();
-    await prime(store, gateway, { months: [['2024-03', [expense('e1', '2024-03-10')]]], recent: [expense('e1', '2024-03-10')], byId: [E1] });
+    await prime(store, gateway, {
+      months: [['2024-03', [expense('e1', '2024-03-10')]]],
+      recent: [expense('e1', '2024-03-10')],
+      byId: [E1],
+    });
     const before = cacheContents(store);
     gateway.createExpense.mockResolvedValueOnce(WRITE_FAILURE);
     gateway.updateExpense.mockResolvedValueOnce(WRITE_FAILURE);

@@ -65,7 +65,11 @@ export const useExpensesStore = defineStore('expenses', () => {
     return summary.value.find((entry) => entry.month === previous);
   });
   /** The cached expense with its items; never loads. */
-  const expenseById = computed(() => (id: string): ExpenseWithItems | undefined => byId.value.get(id));
+  const expenseById = computed(
+    () =>
+      (id: string): ExpenseWithItems | undefined =>
+        byId.value.get(id),
+  );
 
   /** Keeps the store busy for the whole of `work`, which may be several calls in a row. */
   async function hold<T>(work: () => Promise<T>): Promise<T> {

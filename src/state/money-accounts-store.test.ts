@@ -44,7 +44,13 @@ describe('over a fake gateway', () => {
 
   it('starts empty and not loaded', () => {
     const store = useMoneyAccountsStore();
-    expect([store.accounts, store.loaded, store.isLoading, store.lastError, store.count]).toEqual([[], false, false, undefined, 0]);
+    expect([store.accounts, store.loaded, store.isLoading, store.lastError, store.count]).toEqual([
+      [],
+      false,
+      false,
+      undefined,
+      0,
+    ]);
   });
 
   describe('load', () => {
@@ -102,8 +108,20 @@ describe('over a fake gateway', () => {
   });
 
   describe.each([
-    ['create', (store: ReturnType<typeof useMoneyAccountsStore>) => store.create(INPUT), 'createMoneyAccount', [INPUT], okResult('new-id')],
-    ['update', (store: ReturnType<typeof useMoneyAccountsStore>) => store.update('a1', INPUT), 'updateMoneyAccount', ['a1', INPUT], okResult()],
+    [
+      'create',
+      (store: ReturnType<typeof useMoneyAccountsStore>) => store.create(INPUT),
+      'createMoneyAccount',
+      [INPUT],
+      okResult('new-id'),
+    ],
+    [
+      'update',
+      (store: ReturnType<typeof useMoneyAccountsStore>) => store.update('a1', INPUT),
+      'updateMoneyAccount',
+      ['a1', INPUT],
+      okResult(),
+    ],
     ['remove', (store: ReturnType<typeof useMoneyAccountsStore>) => store.remove('a1'), 'deleteMoneyAccount', ['a1'], okResult()],
   ] as const)('%s', (_name, write, operation, args, success) => {
     function mockWrite(result: Result<unknown>) {
@@ -128,7 +146,11 @@ describe('over a fake gateway', () => {
       mockWrite(success);
       const store = useMoneyAccountsStore();
       const seen: boolean[] = [];
-      watch(() => store.isLoading, (loading) => seen.push(loading), { flush: 'sync' });
+      watch(
+        () => store.isLoading,
+        (loading) => seen.push(loading),
+        { flush: 'sync' },
+      );
 
       await write(store);
       expect(gateway.listMoneyAccounts).toHaveBeenCalledTimes(1);
@@ -173,7 +195,9 @@ describe('over the real database', () => {
       ['Zeta', 'cash', undefined, 1],
     ]);
 
-    expect(await store.update(idNumber(1), { name: 'Beta', kind: 'crypto', amountMinor: 42, currency: 'GBP' })).toEqual(okResult());
+    expect(await store.update(idNumber(1), { name: 'Beta', kind: 'crypto', amountMinor: 42, currency: 'GBP' })).toEqual(
+      okResult(),
+    );
     expect(listed()).toEqual([
       ['alpha', 'bank', 0, 1],
       ['Beta', 'crypto', 42, 2],

@@ -4,7 +4,6 @@ import { useDatabase } from './database';
 import { okResult, type AppError, type Result } from '../core/result';
 import type { MoneyAccount, MoneyAccountInput } from '../records/money-accounts';
 
-
 export const useMoneyAccountsStore = defineStore('moneyAccounts', () => {
   const accounts = ref<MoneyAccount[]>([]);
   const loaded = ref(false);

@@ -20,13 +20,18 @@ export function useOverlayPage(): OverlayPage {
   let phone = createFakeServices();
 
   beforeEach(() => {
-    host = mount(defineComponent({ render: () => null }), { global: { plugins: [[IonicVue, { mode: 'ios' }]] }, attachTo: document.body });
+    host = mount(defineComponent({ render: () => null }), {
+      global: { plugins: [[IonicVue, { mode: 'ios' }]] },
+      attachTo: document.body,
+    });
     phone = createFakeServices();
     installPlatformServices(phone);
   });
 
   afterEach(async () => {
-    const overlays = [...document.querySelectorAll('ion-alert, ion-toast, ion-loading')] as (HTMLIonAlertElement | HTMLIonToastElement | HTMLIonLoadingElement)[];
+    const overlays = [...document.querySelectorAll('ion-alert, ion-toast, ion-loading')] as (
+      HTMLIonAlertElement | HTMLIonToastElement | HTMLIonLoadingElement
+    )[];
     await Promise.all(overlays.map((overlay) => overlay.dismiss()));
     host?.unmount();
     document.body.replaceChildren();
@@ -62,7 +67,9 @@ export async function shownAlert(): Promise<HTMLIonAlertElement> {
 
 /** The alert's button with exactly this text. */
 export function alertButton(alert: HTMLIonAlertElement, text: string): HTMLElement {
-  const found = [...alert.querySelectorAll<HTMLElement>('button.alert-button')].find((candidate) => candidate.textContent === text);
+  const found = [...alert.querySelectorAll<HTMLElement>('button.alert-button')].find(
+    (candidate) => candidate.textContent === text,
+  );
   if (!found) throw new Error(`no button ${text}`);
   return found;
 }

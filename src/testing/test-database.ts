@@ -118,7 +118,11 @@ function assemble(engine: Engine, options: TestPhoneOptions, previous?: FakeServ
     services.secret = previous.secret;
     for (const [key, value] of previous.stored) services.stored.set(key, value);
   }
-  const database = createDatabaseService({ services: () => services, schema: DATABASE_SCHEMA, randomBytes: options.randomBytes ?? fixedBytes });
+  const database = createDatabaseService({
+    services: () => services,
+    schema: DATABASE_SCHEMA,
+    randomBytes: options.randomBytes ?? fixedBytes,
+  });
   return {
     engine,
     bridge: assembled.bridge,

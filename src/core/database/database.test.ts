@@ -105,9 +105,7 @@ describe('opening the database', () => {
     const rightKey = phone.relaunch();
     await rightKey.database.initializeSqlDatabase();
     expect(rightKey.database.initState.value).toBe('ready');
-    expect(await rightKey.database.executor.query('SELECT merchant FROM expenses')).toEqual([
-      { merchant: 'MARKER-SHOP-8731' },
-    ]);
+    expect(await rightKey.database.executor.query('SELECT merchant FROM expenses')).toEqual([{ merchant: 'MARKER-SHOP-8731' }]);
   });
 });
 
@@ -120,13 +118,13 @@ describe('constraints and transactions', () => {
     await executor.run('DELETE FROM expenses WHERE id = ?', ['e1']);
     expect(await count(phone, 'expense_items')).toBe(0);
 
-    await expect(executor.run(itemRow('orphan', 'no-such-expense').statement, itemRow('orphan', 'no-such-expense').values)).rejects.toThrow(
-      /FOREIGN KEY constraint failed/,
-    );
+    await expect(
+      executor.run(itemRow('orphan', 'no-such-expense').statement, itemRow('orphan', 'no-such-expense').values),
+    ).rejects.toThrow(/FOREIGN KEY constraint failed/);
   });
 
   it.each([
-    ['negative total', "UPDATE expenses SET total_amount_minor = -1"],
+    ['negative total', 'UPDATE expenses SET total_amount_minor = -1'],
     ['two-letter currency', "UPDATE expenses SET currency = 'EU'"],
     ['malformed date', "UPDATE expenses SET date = '2024-3-05'"],
     ['zero quantity', 'UPDATE expense_items SET quantity = 0'],

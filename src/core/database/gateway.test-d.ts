@@ -34,5 +34,4 @@ describe('the gateway type', () => {
     // @ts-expect-error the outcome is not a Result
     createDatabaseGateway(service, { bad: async (_executor: SqlExecutor) => 1 });
   });
-
 });

@@ -95,7 +95,9 @@ describe('withDatabase', () => {
 
   it('runs the operation with the executor and passes its result on unchanged', async () => {
     const phone = await openTestPhone();
-    const result = await phone.database.withDatabase(async (executor) => okResult(await executor.query('SELECT 41 + 1 AS answer')));
+    const result = await phone.database.withDatabase(async (executor) =>
+      okResult(await executor.query('SELECT 41 + 1 AS answer')),
+    );
     expect(result).toEqual({ ok: true, data: [{ answer: 42 }] });
   });
 });

@@ -56,10 +56,7 @@ export function createDatabaseService(options: DatabaseServiceOptions): Database
 
   async function obtainConnection(services: PlatformServices): Promise<SqliteConnection> {
     const bridge = services.sqlite;
-    const [inAgreement, exists] = await Promise.all([
-      bridge.checkConnectionsConsistency(),
-      bridge.isConnection(name, false),
-    ]);
+    const [inAgreement, exists] = await Promise.all([bridge.checkConnectionsConsistency(), bridge.isConnection(name, false)]);
     let candidate: SqliteConnection;
     if (inAgreement && exists) {
       candidate = await bridge.retrieveConnection(name, false);

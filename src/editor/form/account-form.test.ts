@@ -15,7 +15,6 @@ import {
   type MoneyAccountFormErrors,
 } from './account-form';
 
-
 function form(fields: Partial<MoneyAccountFormData> = {}): MoneyAccountFormData {
   return { ...blankAccountForm('EUR'), name: 'Savings pot', ...fields };
 }
@@ -91,7 +90,13 @@ describe('validateAccountAmount', () => {
 });
 
 describe('validateMoneyAccountForm', () => {
-  const broken = form({ name: ' ', kind: 'gold' as MoneyAccountFormData['kind'], note: 'n'.repeat(501), amount: -1, currency: 'XYZ' });
+  const broken = form({
+    name: ' ',
+    kind: 'gold' as MoneyAccountFormData['kind'],
+    note: 'n'.repeat(501),
+    amount: -1,
+    currency: 'XYZ',
+  });
 
   it('writes every message without a field', () => {
     const errors = noMessages();
@@ -130,26 +135,40 @@ describe('blankAccountForm', () => {
     [undefined, 'EUR'],
     ['', 'EUR'],
   ])('with the default currency %j is a bank account in %s', (currency, expected) => {
-    expect(blankAccountForm(currency)).toStrictEqual({ name: undefined, kind: 'bank', note: undefined, amount: undefined, currency: expected });
+    expect(blankAccountForm(currency)).toStrictEqual({
+      name: undefined,
+      kind: 'bank',
+      note: undefined,
+      amount: undefined,
+      currency: expected,
+    });
   });
 });
 
 describe('accountFormFromAccount', () => {
   it('shows the amount in major units of its own currency, with its decimals', () => {
-    const loaded = accountFormFromAccount(storedMoneyAccount({ kind: 'savings', note: 'Joint', amountMinor: 123456, currency: 'GBP' }), 'EUR');
+    const loaded = accountFormFromAccount(
+      storedMoneyAccount({ kind: 'savings', note: 'Joint', amountMinor: 123456, currency: 'GBP' }),
+      'EUR',
+    );
     expect(loaded).toStrictEqual({ name: 'Current account', kind: 'savings', note: 'Joint', amount: '1234.56', currency: 'GBP' });
     expect(accountFormFromAccount(storedMoneyAccount({ amountMinor: 420, currency: 'EUR' }))).toMatchObject({ amount: '4.20' });
   });
 
   it('takes the default currency for an account without an amount, and keeps an amount of 0', () => {
     expect(accountFormFromAccount(storedMoneyAccount(), 'USD')).toMatchObject({ amount: undefined, currency: 'USD' });
-    expect(accountFormFromAccount(storedMoneyAccount({ amountMinor: 0, currency: 'EUR' }), 'USD')).toMatchObject({ amount: '0.00', currency: 'EUR' });
+    expect(accountFormFromAccount(storedMoneyAccount({ amountMinor: 0, currency: 'EUR' }), 'USD')).toMatchObject({
+      amount: '0.00',
+      currency: 'EUR',
+    });
   });
 });
 
 describe('accountFormToInput', () => {
   it('trims the texts and turns the amount into minor units with its currency', () => {
-    expect(accountFormToInput(form({ name: '  Broker ', kind: 'investment', note: ' via app \n', amount: 1234.56, currency: 'USD' }))).toStrictEqual({
+    expect(
+      accountFormToInput(form({ name: '  Broker ', kind: 'investment', note: ' via app \n', amount: 1234.56, currency: 'USD' })),
+    ).toStrictEqual({
       name: 'Broker',
       kind: 'investment',
       note: 'via app',
@@ -181,7 +200,14 @@ describe('serializeAccountForm', () => {
   it('tells forms apart by value in every field', () => {
     const base = serializeAccountForm(form({ amount: 12.5 }));
     expect(serializeAccountForm(form({ amount: 12.5 }))).toBe(base);
-    for (const change of [{ name: 'Other' }, { kind: 'cash' }, { note: 'x' }, { amount: 12.51 }, { amount: undefined }, { currency: 'GBP' }] as const) {
+    for (const change of [
+      { name: 'Other' },
+      { kind: 'cash' },
+      { note: 'x' },
+      { amount: 12.51 },
+      { amount: undefined },
+      { currency: 'GBP' },
+    ] as const) {
       expect(serializeAccountForm(form({ amount: 12.5, ...change })), JSON.stringify(change)).not.toBe(base);
     }
   });

@@ -25,7 +25,13 @@ export type MoneyAccountFormTouched = Record<MoneyAccountFormField, boolean>;
 /** One message per field; the empty text means no problem. */
 export type MoneyAccountFormErrors = Record<MoneyAccountFormField, string>;
 
-export const MONEY_ACCOUNT_FORM_FIELDS = ['name', 'kind', 'note', 'amount', 'currency'] as const satisfies readonly MoneyAccountFormField[];
+export const MONEY_ACCOUNT_FORM_FIELDS = [
+  'name',
+  'kind',
+  'note',
+  'amount',
+  'currency',
+] as const satisfies readonly MoneyAccountFormField[];
 
 /** Shared and frozen: the bags work on copies of it. */
 export const EMPTY_ACCOUNT_FORM_ERRORS: DeepReadonly<MoneyAccountFormErrors> = Object.freeze({
@@ -42,7 +48,13 @@ function currencyOrDefault(currency: string | undefined): string {
 }
 
 export function blankAccountForm(defaultCurrency?: string): MoneyAccountFormData {
-  return { name: undefined, kind: DEFAULT_ACCOUNT_KIND, note: undefined, amount: undefined, currency: currencyOrDefault(defaultCurrency) };
+  return {
+    name: undefined,
+    kind: DEFAULT_ACCOUNT_KIND,
+    note: undefined,
+    amount: undefined,
+    currency: currencyOrDefault(defaultCurrency),
+  };
 }
 
 export function accountFormFromAccount(account: MoneyAccount, defaultCurrency?: string): MoneyAccountFormData {

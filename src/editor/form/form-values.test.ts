@@ -298,6 +298,8 @@ describe('hasAnyMessage', () => {
   it('finds nothing in the empty records', () => {
     expect(hasAnyMessage(EMPTY_FORM_ERRORS)).toBe(false);
     expect(hasAnyMessage({ ...EMPTY_FORM_ERRORS, items: { a: emptyItemErrors() } })).toBe(false);
-    expect(hasAnyMessage({ ...EMPTY_FORM_ERRORS, items: { a: { ...emptyItemErrors(), category: 'Choose a category' } } })).toBe(true);
+    expect(hasAnyMessage({ ...EMPTY_FORM_ERRORS, items: { a: { ...emptyItemErrors(), category: 'Choose a category' } } })).toBe(
+      true,
+    );
   });
 });

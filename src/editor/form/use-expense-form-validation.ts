@@ -1,6 +1,12 @@
 import { computed, toValue, type ComputedRef, type MaybeRefOrGetter, type Ref } from 'vue';
 import { validateExpenseForm } from './field-validators';
-import type { ExpenseFormData, ExpenseFormErrors, ExpenseFormField, ExpenseFormTouched, ItemFieldErrors } from '../../domain/expense-form';
+import type {
+  ExpenseFormData,
+  ExpenseFormErrors,
+  ExpenseFormField,
+  ExpenseFormTouched,
+  ItemFieldErrors,
+} from '../../domain/expense-form';
 import { EMPTY_FORM_ERRORS } from './form-values';
 import { useFormErrors } from './use-form-errors';
 

@@ -20,7 +20,13 @@ function item(id: string, price: FormNumber, quantity: FormNumber = 1): ExpenseF
 describe('a new form', () => {
   it('starts clean in create mode with today, EUR and UNCATEGORIZED', () => {
     const model = useExpenseForm();
-    expect(model.form.value).toMatchObject({ id: undefined, date: '2024-03-15', currency: 'EUR', category: 'UNCATEGORIZED', items: [] });
+    expect(model.form.value).toMatchObject({
+      id: undefined,
+      date: '2024-03-15',
+      currency: 'EUR',
+      category: 'UNCATEGORIZED',
+      items: [],
+    });
     expect(model.mode.value).toBe('create');
     expect(model.touched.value).toStrictEqual(ALL_FALSE);
     expect(model.isDirty.value).toBe(false);

@@ -88,7 +88,8 @@ describe('useFormSheetWrites', () => {
     model.form.value.name = 'Savings';
     const held = deferred<Result<void>>();
     const write = () => held.promise;
-    const first = running === 'save' ? writes.save({ write, notice: 'Account saved' }) : writes.remove({ write, notice: 'Account deleted' });
+    const first =
+      running === 'save' ? writes.save({ write, notice: 'Account saved' }) : writes.remove({ write, notice: 'Account deleted' });
     await expect.poll(() => writes.saving.value || writes.deleting.value).toBe(true);
 
     const other = vi.fn(async () => okResult());

@@ -8,7 +8,16 @@ const NO_MESSAGES = { name: '', kind: '', note: '', amount: '', currency: '' };
 
 /** Savings with a note and an amount, edited twice. */
 function stored(fields: Partial<MoneyAccount> = {}): MoneyAccount {
-  return storedMoneyAccount({ id: 'a7', name: 'Joint savings', kind: 'savings', note: 'Joint', amountMinor: 123456, currency: 'EUR', revision: 3, ...fields });
+  return storedMoneyAccount({
+    id: 'a7',
+    name: 'Joint savings',
+    kind: 'savings',
+    note: 'Joint',
+    amountMinor: 123456,
+    currency: 'EUR',
+    revision: 3,
+    ...fields,
+  });
 }
 
 function setup(defaultCurrency: () => string | undefined = () => 'GBP') {
@@ -20,7 +29,13 @@ function setup(defaultCurrency: () => string | undefined = () => 'GBP') {
 describe('useMoneyAccountForm', () => {
   it('starts as a clean new bank account in the default currency', () => {
     const { model } = setup();
-    expect(model.form.value).toStrictEqual({ name: undefined, kind: 'bank', note: undefined, amount: undefined, currency: 'GBP' });
+    expect(model.form.value).toStrictEqual({
+      name: undefined,
+      kind: 'bank',
+      note: undefined,
+      amount: undefined,
+      currency: 'GBP',
+    });
     expect(model.mode.value).toBe('create');
     expect(model.editingId.value).toBeUndefined();
     expect(model.isDirty.value).toBe(false);
@@ -30,7 +45,13 @@ describe('useMoneyAccountForm', () => {
     const { model } = setup();
     model.makeAllFieldsTouched();
     model.loadAccount(stored());
-    expect(model.form.value).toStrictEqual({ name: 'Joint savings', kind: 'savings', note: 'Joint', amount: '1234.56', currency: 'EUR' });
+    expect(model.form.value).toStrictEqual({
+      name: 'Joint savings',
+      kind: 'savings',
+      note: 'Joint',
+      amount: '1234.56',
+      currency: 'EUR',
+    });
     expect(model.mode.value).toBe('edit');
     expect(model.editingId.value).toBe('a7');
     expect(model.touched.value).toStrictEqual(NONE_TOUCHED);
@@ -63,7 +84,13 @@ describe('useMoneyAccountForm', () => {
     expect(model.isDirty.value).toBe(true);
     model.markSaved();
     expect(model.isDirty.value).toBe(false);
-    expect(model.toInput()).toStrictEqual({ name: 'Wallet', kind: 'bank', note: undefined, amountMinor: undefined, currency: undefined });
+    expect(model.toInput()).toStrictEqual({
+      name: 'Wallet',
+      kind: 'bank',
+      note: undefined,
+      amountMinor: undefined,
+      currency: undefined,
+    });
     model.form.value.name = undefined;
     expect(model.isDirty.value).toBe(true);
   });
@@ -81,7 +108,11 @@ describe('useMoneyAccountFormValidation', () => {
 
     model.makeAllFieldsTouched();
     expect(validation.validateAll()).toBe(false);
-    expect(validation.visibleErrors.value).toStrictEqual({ ...NO_MESSAGES, name: 'Name is required', amount: 'Amount cannot be negative' });
+    expect(validation.visibleErrors.value).toStrictEqual({
+      ...NO_MESSAGES,
+      name: 'Name is required',
+      amount: 'Amount cannot be negative',
+    });
   });
 
   it('keeps a message as it was while the value changes, until the field is checked again', () => {

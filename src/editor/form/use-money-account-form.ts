@@ -104,7 +104,9 @@ export interface UseMoneyAccountFormValidationReturn {
   resetErrors: () => void;
 }
 
-export function useMoneyAccountFormValidation(options: UseMoneyAccountFormValidationOptions): UseMoneyAccountFormValidationReturn {
+export function useMoneyAccountFormValidation(
+  options: UseMoneyAccountFormValidationOptions,
+): UseMoneyAccountFormValidationReturn {
   const bag = useFormErrors(validateMoneyAccountForm, EMPTY_ACCOUNT_FORM_ERRORS);
   const visibleErrors = computed(() => visibleAccountErrors(bag.errors.value, toValue(options.touched)));
 

@@ -5,7 +5,6 @@ import { alertButton, shownAlert, useOverlayPage } from '../../testing/overlays'
 
 const CORNER_SHOP = { merchant: 'Corner Shop', totalAmountMinor: 995, currency: 'EUR' };
 
-
 useOverlayPage();
 
 function shown(alert: HTMLIonAlertElement) {
@@ -37,7 +36,12 @@ describe('useDeleteConfirm', () => {
   });
 
   it.each([
-    ['its own header and label', { header: 'Delete account?', message: 'Savings will be removed.', confirmLabel: 'Remove' }, 'Delete account?', 'Remove'],
+    [
+      'its own header and label',
+      { header: 'Delete account?', message: 'Savings will be removed.', confirmLabel: 'Remove' },
+      'Delete account?',
+      'Remove',
+    ],
     ['the defaults', { message: 'Savings will be removed.' }, 'Delete expense?', 'Delete'],
   ])('confirm shows %s', async (_case, options, header, label) => {
     const answer = useDeleteConfirm().confirm(options);
@@ -58,8 +62,16 @@ describe('useDeleteConfirm', () => {
   it.each([
     ['the destructive button', (alert: HTMLIonAlertElement) => alertButton(alert, 'Delete').click(), true],
     ['Cancel', (alert: HTMLIonAlertElement) => alertButton(alert, 'Cancel').click(), false],
-    ['a tap outside the dialog', (alert: HTMLIonAlertElement) => (alert.querySelector('ion-backdrop') as HTMLElement).click(), false],
-    ['the back button (a dismissal with the backdrop role)', (alert: HTMLIonAlertElement) => void alert.dismiss(undefined, 'backdrop'), false],
+    [
+      'a tap outside the dialog',
+      (alert: HTMLIonAlertElement) => (alert.querySelector('ion-backdrop') as HTMLElement).click(),
+      false,
+    ],
+    [
+      'the back button (a dismissal with the backdrop role)',
+      (alert: HTMLIonAlertElement) => void alert.dismiss(undefined, 'backdrop'),
+      false,
+    ],
     ['a dismissal without a role', (alert: HTMLIonAlertElement) => void alert.dismiss(), false],
   ])('closed by %s, answers %s once the dialog is gone', async (_case, close, expected) => {
     const answer = useDeleteConfirm().confirmExpense(CORNER_SHOP);

@@ -76,7 +76,11 @@ describe('useDiscardGuard', () => {
 
   it.each([
     ['Keep editing', (question: HTMLIonActionSheetElement) => choose(question, 'Keep editing'), false],
-    ['a tap outside the question', (question: HTMLIonActionSheetElement) => (question.querySelector('ion-backdrop') as HTMLElement).click(), false],
+    [
+      'a tap outside the question',
+      (question: HTMLIonActionSheetElement) => (question.querySelector('ion-backdrop') as HTMLElement).click(),
+      false,
+    ],
     ['Discard', (question: HTMLIonActionSheetElement) => choose(question, 'Discard'), true],
   ])('after %s, the sheet is closed: %s', async (_case, answer, closes) => {
     const sheet = await openGuardedSheet(true);
@@ -106,23 +110,28 @@ describe('useDiscardGuard', () => {
     void sheet.guard.requestClose();
     const question = await shownQuestion();
     const closing = new Promise((resolve) => question.addEventListener('ionActionSheetWillDismiss', resolve, { once: true }));
-    const askedAgain = new Promise((resolve) => document.addEventListener('ionActionSheetWillPresent', () => resolve('asked again'), { once: true }));
+    const askedAgain = new Promise((resolve) =>
+      document.addEventListener('ionActionSheetWillPresent', () => resolve('asked again'), { once: true }),
+    );
     choose(question, answer);
     await closing;
     await expect(Promise.race([sheet.guard.canDismiss(undefined, 'gesture'), askedAgain])).resolves.toBe(false);
   });
 
-  it.each([true, false])('refuses every close while the sheet writes, dirty %s, without a question; the write closes it', async (dirty) => {
-    const sheet = await openGuardedSheet(dirty);
-    sheet.isBusy.value = true;
-    await expect(sheet.guard.canDismiss(undefined, 'gesture')).resolves.toBe(false);
-    await expect(sheet.guard.requestClose()).resolves.toBe(false);
-    expect(questionCount()).toBe(0);
-    expect(sheet.isOpen()).toBe(true);
+  it.each([true, false])(
+    'refuses every close while the sheet writes, dirty %s, without a question; the write closes it',
+    async (dirty) => {
+      const sheet = await openGuardedSheet(dirty);
+      sheet.isBusy.value = true;
+      await expect(sheet.guard.canDismiss(undefined, 'gesture')).resolves.toBe(false);
+      await expect(sheet.guard.requestClose()).resolves.toBe(false);
+      expect(questionCount()).toBe(0);
+      expect(sheet.isOpen()).toBe(true);
 
-    await sheet.guard.dismissWith('save');
-    expect(sheet.isOpen()).toBe(false);
-  });
+      await sheet.guard.dismissWith('save');
+      expect(sheet.isOpen()).toBe(false);
+    },
+  );
 
   it('dismissWith closes a question still up, unanswered, then the sheet, though the ref empties at once as in an unmount', async () => {
     const sheet = await openGuardedSheet(true);
@@ -153,7 +162,10 @@ describe('useDiscardGuard', () => {
 
   it.each([
     ['the modal component', (_sheet: Awaited<ReturnType<typeof openGuardedSheet>>) => {}],
-    ['the modal element', (sheet: Awaited<ReturnType<typeof openGuardedSheet>>) => void (sheet.guard.modalRef.value = sheet.modal)],
+    [
+      'the modal element',
+      (sheet: Awaited<ReturnType<typeof openGuardedSheet>>) => void (sheet.guard.modalRef.value = sheet.modal),
+    ],
   ])('dismissWith closes a dirty sheet through %s, and lets every dismissal pass until resetDismiss', async (_case, fill) => {
     const sheet = await openGuardedSheet(true);
     fill(sheet);

@@ -37,7 +37,9 @@ export interface DiscardGuard {
 const PASSING_ROLES: ReadonlySet<string> = new Set(['save', 'delete']);
 
 function isDismissible(candidate: unknown): candidate is DismissibleSheet {
-  return typeof candidate === 'object' && candidate !== null && typeof (candidate as Partial<DismissibleSheet>).dismiss === 'function';
+  return (
+    typeof candidate === 'object' && candidate !== null && typeof (candidate as Partial<DismissibleSheet>).dismiss === 'function'
+  );
 }
 
 function sheetOf(handle: GuardedSheetHandle | null | undefined): DismissibleSheet | undefined {

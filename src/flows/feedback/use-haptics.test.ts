@@ -5,7 +5,14 @@ import { createFakeServices, type FakeServices } from '../../platform/testing/fa
 import type { Haptics } from '../../platform/types';
 import { useHaptics, type HapticsService } from './use-haptics';
 
-const OPERATIONS = ['light', 'medium', 'selection', 'success', 'warning', 'error'] as const satisfies readonly (keyof HapticsService)[];
+const OPERATIONS = [
+  'light',
+  'medium',
+  'selection',
+  'success',
+  'warning',
+  'error',
+] as const satisfies readonly (keyof HapticsService)[];
 
 async function feelAll(haptics: HapticsService): Promise<void> {
   for (const operation of OPERATIONS) await haptics[operation]();

@@ -4,7 +4,6 @@ import { describe, expect, it } from 'vitest';
 import { useToast, type ToastService } from './use-toast';
 import { useOverlayPage } from '../../testing/overlays';
 
-
 useOverlayPage();
 
 function onlyToast(): HTMLIonToastElement {

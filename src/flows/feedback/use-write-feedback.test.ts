@@ -35,7 +35,12 @@ describe('useWriteFeedback', () => {
     const feedback = useWriteFeedback();
     const done = vi.fn();
     const finish = vi.fn(async () => {});
-    const outcome = await feedback.run({ write: async () => errorResult('DB_ERROR', 'Could not delete the expense'), done, notice: 'Expense deleted', finish });
+    const outcome = await feedback.run({
+      write: async () => errorResult('DB_ERROR', 'Could not delete the expense'),
+      done,
+      notice: 'Expense deleted',
+      finish,
+    });
     expect(outcome).toBe(false);
     // Already on screen when the run answers.
     expect(visibleToasts()).toEqual([{ message: 'Could not delete the expense', color: 'danger' }]);
@@ -86,7 +91,9 @@ describe('useWriteFeedback', () => {
 
   it('is not busy after a write that throws', async () => {
     const feedback = useWriteFeedback();
-    await expect(feedback.run({ write: () => Promise.reject(new Error('bridge gone')), notice: 'Saved' })).rejects.toThrow('bridge gone');
+    await expect(feedback.run({ write: () => Promise.reject(new Error('bridge gone')), notice: 'Saved' })).rejects.toThrow(
+      'bridge gone',
+    );
     expect(feedback.busy.value).toBe(false);
   });
 });

@@ -16,7 +16,10 @@ function recordingPlugin<Methods extends string>(
 ) {
   const calls: Array<[Methods, ...unknown[]]> = [];
   const plugin = Object.fromEntries(
-    methods.map((method) => [method, async (...args: never[]) => (calls.push([method, ...args]), answer(method, args[0] as never))]),
+    methods.map((method) => [
+      method,
+      async (...args: never[]) => (calls.push([method, ...args]), answer(method, args[0] as never)),
+    ]),
   ) as Record<Methods, (...args: never[]) => Promise<never>>;
   return { plugin, calls };
 }
@@ -110,7 +113,9 @@ describe('haptics', () => {
 
 describe('documents folder', () => {
   it('writes UTF-8 text into the documents directory and gives the file its uri', async () => {
-    const { plugin, calls } = recordingPlugin(['writeFile'] as const, () => ({ uri: 'file:///storage/emulated/0/Documents/x.json' }));
+    const { plugin, calls } = recordingPlugin(['writeFile'] as const, () => ({
+      uri: 'file:///storage/emulated/0/Documents/x.json',
+    }));
     const folder = createCapacitorDocuments(plugin);
     const text = '{"merchant":"Café Zoë — 東京"}';
 
@@ -118,7 +123,10 @@ describe('documents folder', () => {
       uri: 'file:///storage/emulated/0/Documents/x.json',
     });
     expect(calls).toEqual([
-      ['writeFile', { path: 'tillory-export-2024-03-05.json', data: text, directory: 'DOCUMENTS', encoding: 'utf8', recursive: true }],
+      [
+        'writeFile',
+        { path: 'tillory-export-2024-03-05.json', data: text, directory: 'DOCUMENTS', encoding: 'utf8', recursive: true },
+      ],
     ]);
   });
 

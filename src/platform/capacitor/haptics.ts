@@ -1,7 +1,10 @@
 import { ImpactStyle, NotificationType, type HapticsPlugin } from '@capacitor/haptics';
 import type { Haptics, ImpactStrength, NotificationKind } from '../types';
 
-export type HapticsCalls = Pick<HapticsPlugin, 'impact' | 'notification' | 'selectionStart' | 'selectionChanged' | 'selectionEnd'>;
+export type HapticsCalls = Pick<
+  HapticsPlugin,
+  'impact' | 'notification' | 'selectionStart' | 'selectionChanged' | 'selectionEnd'
+>;
 
 const IMPACT_STYLES: Readonly<Record<ImpactStrength, ImpactStyle>> = { light: ImpactStyle.Light, medium: ImpactStyle.Medium };
 

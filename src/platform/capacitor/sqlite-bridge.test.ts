@@ -16,7 +16,11 @@ async function launchPage(native: FakeSqlitePlugin) {
     sqlite: createCapacitorSqliteBridge(connections),
     secrets: createCapacitorSecretStore(connections),
   });
-  const database = createDatabaseService({ services: () => services, schema: DATABASE_SCHEMA, randomBytes: (count) => new Uint8Array(count).fill(7) });
+  const database = createDatabaseService({
+    services: () => services,
+    schema: DATABASE_SCHEMA,
+    randomBytes: (count) => new Uint8Array(count).fill(7),
+  });
   await database.initializeSqlDatabase();
   return database;
 }
@@ -61,7 +65,9 @@ describe('the SQLite plugin behind the bridge', () => {
     expect(create).toHaveBeenCalledWith({ database: 'tillory', encrypted: true, mode: 'secret', version: 2, readonly: false });
     expect(upgrade.mock.calls[0]?.[0].upgrade?.map((step) => step.toVersion)).toEqual([1, 2]);
     // Foreign keys are switched on outside any transaction, where the pragma takes effect.
-    expect(execute).toHaveBeenCalledWith(expect.objectContaining({ statements: 'PRAGMA foreign_keys = ON;', transaction: false }));
+    expect(execute).toHaveBeenCalledWith(
+      expect.objectContaining({ statements: 'PRAGMA foreign_keys = ON;', transaction: false }),
+    );
   });
 
   it('after a restart opens the same file with the stored secret and keeps its rows', async () => {

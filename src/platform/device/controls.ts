@@ -42,11 +42,9 @@ export function createDeviceState(): DeviceState {
 
 /** Takes a one-shot failure: the first caller gets it, later callers do not. */
 export function takeFailure<
-  Key extends 'nextOpenFailure' | 'nextPreferenceReadFailure' | 'nextPreferenceWriteFailure' | 'nextFileWriteFailure' | 'nextWriteFailure',
->(
-  state: DeviceState,
-  key: Key,
-): DeviceState[Key] {
+  Key extends
+    'nextOpenFailure' | 'nextPreferenceReadFailure' | 'nextPreferenceWriteFailure' | 'nextFileWriteFailure' | 'nextWriteFailure',
+>(state: DeviceState, key: Key): DeviceState[Key] {
   const failure = state[key];
   state[key] = undefined as DeviceState[Key];
   return failure;

@@ -68,7 +68,11 @@ export function createDeviceSecretStore(): DeviceSecretStore {
     },
     async storeSecret(passphrase) {
       const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await wrappingKey(), new TextEncoder().encode(passphrase));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        await wrappingKey(),
+        new TextEncoder().encode(passphrase),
+      );
       await write(PASSPHRASE, { iv, data } satisfies SealedSecret);
     },
     async readSecret() {

@@ -1,7 +1,30 @@
 import type { SqlSetEntry } from '../types';
 
-const MERCHANTS = ['Corner Shop', 'Bakery Brot', 'Metro Fuel', 'Café Lumen', 'City Transit', 'Pharmacie Centrale', 'Bookworm', 'Green Grocer', 'Cinema Nova', 'Hardware Haus'];
-const CATEGORIES = ['GROCERIES', 'RESTAURANTS_BARS', 'COFFEE_SHOPS', 'GAS_FUEL', 'PUBLIC_TRANSIT', 'MEDICAL_PHARMACY', 'BOOKS_SUPPLIES', 'ENTERTAINMENT_REC', 'HOME_IMPROVEMENT', 'GENERAL_SHOPPING', 'UNCATEGORIZED'];
+const MERCHANTS = [
+  'Corner Shop',
+  'Bakery Brot',
+  'Metro Fuel',
+  'Café Lumen',
+  'City Transit',
+  'Pharmacie Centrale',
+  'Bookworm',
+  'Green Grocer',
+  'Cinema Nova',
+  'Hardware Haus',
+];
+const CATEGORIES = [
+  'GROCERIES',
+  'RESTAURANTS_BARS',
+  'COFFEE_SHOPS',
+  'GAS_FUEL',
+  'PUBLIC_TRANSIT',
+  'MEDICAL_PHARMACY',
+  'BOOKS_SUPPLIES',
+  'ENTERTAINMENT_REC',
+  'HOME_IMPROVEMENT',
+  'GENERAL_SHOPPING',
+  'UNCATEGORIZED',
+];
 const CURRENCIES = ['EUR', 'USD', 'GBP'];
 
 const EXPENSE_INSERT = `INSERT INTO expenses (id, merchant, total_amount_minor, currency, date, category, created_at, updated_at)

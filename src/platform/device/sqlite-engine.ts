@@ -61,7 +61,12 @@ export class EngineDatabase {
    * Opens (or creates) the file. An existing file that cannot be read — a wrong key, damage —
    * makes this fail and is left exactly as it was.
    */
-  static async open(engine: Engine, filename: string, rawKeyHex: string | null, tuning = DEFAULT_TUNING): Promise<EngineDatabase> {
+  static async open(
+    engine: Engine,
+    filename: string,
+    rawKeyHex: string | null,
+    tuning = DEFAULT_TUNING,
+  ): Promise<EngineDatabase> {
     if (rawKeyHex !== null && !RAW_KEY_PATTERN.test(rawKeyHex)) throw new Error('The database key is malformed');
     const db = await engine.api.open_v2(filename);
     const database = new EngineDatabase(engine.api, db);

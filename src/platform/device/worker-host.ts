@@ -3,8 +3,7 @@ import type { WorkerReply, WorkerRequestBody } from './worker-protocol';
 
 const LOCK_NAME = 'tillory-database';
 
-export const SECOND_WINDOW_MESSAGE =
-  'Tillory is already open in another tab or window. Close it there, then tap Retry.';
+export const SECOND_WINDOW_MESSAGE = 'Tillory is already open in another tab or window. Close it there, then tap Retry.';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 

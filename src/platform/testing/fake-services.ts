@@ -1,13 +1,6 @@
 import type { Platform } from '../types';
 import type { FileWriteFailure, StatusBarCall } from '../device/controls';
-import type {
-  Haptics,
-  NativeServiceName,
-  PlatformServices,
-  Preferences,
-  SecretStore,
-  SqliteBridge,
-} from '../types';
+import type { Haptics, NativeServiceName, PlatformServices, Preferences, SecretStore, SqliteBridge } from '../types';
 
 /** Services for unit tests: every call recorded, every failure one switch away. */
 export interface FakeServices extends PlatformServices {

@@ -20,7 +20,15 @@ function descending(n: number): Source[] {
 describe('breakdownRows', () => {
   it('names a category with its label, group colour and share', () => {
     expect(breakdownRows([total('GROCERIES', 300, 4), total('RENT', 100, 1)])).toStrictEqual([
-      { key: 'GROCERIES', label: 'Groceries', colorVar: '--tl-cat-food', categoryKey: 'GROCERIES', totalMinor: 300, count: 4, pct: 75 },
+      {
+        key: 'GROCERIES',
+        label: 'Groceries',
+        colorVar: '--tl-cat-food',
+        categoryKey: 'GROCERIES',
+        totalMinor: 300,
+        count: 4,
+        pct: 75,
+      },
       { key: 'RENT', label: 'Rent', colorVar: '--tl-cat-housing', categoryKey: 'RENT', totalMinor: 100, count: 1, pct: 25 },
     ]);
   });

@@ -30,11 +30,16 @@ describe('ReceiptCard', () => {
   it('lists the items in order, with a category badge only on items of another category', () => {
     // Bread is VEGAN on a GROCERIES receipt.
     const rows = receipt(storedExpense()).findAllComponents(ExpenseItemRow);
-    expect(rows.map((row) => [row.get('.item-row__name').text(), row.get('.item-row__detail').text(), row.get('.money').text()])).toEqual([
+    expect(
+      rows.map((row) => [row.get('.item-row__name').text(), row.get('.item-row__detail').text(), row.get('.money').text()]),
+    ).toEqual([
       ['Oat milk', '2 × €2.50', '€5.00'],
       ['Bread', '0.5 × €0.01', '€0.01'],
     ]);
-    expect(rows.map((row) => row.findAllComponents(CategoryIcon).map((icon) => icon.props('categoryKey')))).toEqual([[], ['VEGAN']]);
+    expect(rows.map((row) => row.findAllComponents(CategoryIcon).map((icon) => icon.props('categoryKey')))).toEqual([
+      [],
+      ['VEGAN'],
+    ]);
   });
 
   it.each([

@@ -18,7 +18,12 @@ describe('line and items totals', () => {
 
   it('rounds each line before summing', () => {
     // Unrounded the lines would sum to 1.0, one minor unit; rounded first they are two.
-    expect(itemsTotalMinor([{ priceMinor: 1, quantity: 0.5 }, { priceMinor: 1, quantity: 0.5 }])).toBe(2);
+    expect(
+      itemsTotalMinor([
+        { priceMinor: 1, quantity: 0.5 },
+        { priceMinor: 1, quantity: 0.5 },
+      ]),
+    ).toBe(2);
     expect(itemsTotalMinor([])).toBe(0);
   });
 });

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Expense } from '../../records/expense-records';
 import { listedExpense } from '../../testing/stored-records';
-import { buildListQuery, groupByDay, hasActiveFilters, monthFilterFrom, totalsByCurrency, type ExpenseListFilters } from './expense-list';
+import {
+  buildListQuery,
+  groupByDay,
+  hasActiveFilters,
+  monthFilterFrom,
+  totalsByCurrency,
+  type ExpenseListFilters,
+} from './expense-list';
 
 function expense(id: string, date: string, currency: string, totalAmountMinor: number): Expense {
   return listedExpense({ id, merchant: `Shop ${id}`, date, currency, totalAmountMinor });
@@ -47,7 +54,11 @@ describe('buildListQuery and hasActiveFilters', () => {
 
 describe('totalsByCurrency', () => {
   it('sums per currency in the order the currencies first appear', () => {
-    const rows = [expense('a', '2024-03-05', 'GBP', 100), expense('b', '2024-03-05', 'EUR', 250), expense('c', '2024-03-05', 'GBP', 5)];
+    const rows = [
+      expense('a', '2024-03-05', 'GBP', 100),
+      expense('b', '2024-03-05', 'EUR', 250),
+      expense('c', '2024-03-05', 'GBP', 5),
+    ];
     expect(totalsByCurrency(rows)).toEqual([
       { currency: 'GBP', totalMinor: 105 },
       { currency: 'EUR', totalMinor: 250 },
@@ -80,7 +91,11 @@ describe('groupByDay', () => {
   });
 
   it('gives a day with two euro rows and one pound row two totals, euros first when a euro row leads', () => {
-    const rows = [expense('a', '2024-03-01', 'EUR', 1250), expense('b', '2024-03-01', 'GBP', 999), expense('c', '2024-03-01', 'EUR', 50)];
+    const rows = [
+      expense('a', '2024-03-01', 'EUR', 1250),
+      expense('b', '2024-03-01', 'GBP', 999),
+      expense('c', '2024-03-01', 'EUR', 50),
+    ];
     const [day] = groupByDay(rows, now);
     expect(day?.label).toBe('Fri 1 Mar');
     expect(day?.totals).toEqual([

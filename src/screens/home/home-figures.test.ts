@@ -128,7 +128,11 @@ describe('heroFigures', () => {
   });
 
   it('has nothing to show for a summary without totals', () => {
-    expect(heroFigures({ month: '2024-03', count: 0, totals: [] }, undefined)).toMatchObject({ primary: undefined, others: [], count: 0 });
+    expect(heroFigures({ month: '2024-03', count: 0, totals: [] }, undefined)).toMatchObject({
+      primary: undefined,
+      others: [],
+      count: 0,
+    });
   });
 
   it('takes the first currency by code as the primary one, the rest in order, and compares the primary only', () => {

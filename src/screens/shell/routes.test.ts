@@ -10,7 +10,11 @@ const Stub = defineComponent({ render: () => null });
 function withStubScreens(records: readonly RouteRecordRaw[]): RouteRecordRaw[] {
   return records.map((record) => {
     const children = 'children' in record && record.children ? withStubScreens(record.children) : undefined;
-    return { ...record, ...('component' in record && record.component ? { component: Stub } : {}), ...(children ? { children } : {}) } as RouteRecordRaw;
+    return {
+      ...record,
+      ...('component' in record && record.component ? { component: Stub } : {}),
+      ...(children ? { children } : {}),
+    } as RouteRecordRaw;
   });
 }
 

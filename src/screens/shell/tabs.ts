@@ -1,11 +1,28 @@
-import { add, home, homeOutline, pieChart, pieChartOutline, receipt, receiptOutline, settings, settingsOutline } from 'ionicons/icons';
+import {
+  add,
+  home,
+  homeOutline,
+  pieChart,
+  pieChartOutline,
+  receipt,
+  receiptOutline,
+  settings,
+  settingsOutline,
+} from 'ionicons/icons';
 import type { RouteLocationNormalizedLoaded } from 'vue-router';
 import type { RouteKey } from './routes';
 
 export type TabName = 'Home' | 'Expenses' | 'Add' | 'Analysis' | 'Settings';
 
 export type TabEntry =
-  | { readonly kind: 'route'; readonly name: TabName; readonly label: string; readonly route: RouteKey; readonly activeIcon: string; readonly icon: string }
+  | {
+      readonly kind: 'route';
+      readonly name: TabName;
+      readonly label: string;
+      readonly route: RouteKey;
+      readonly activeIcon: string;
+      readonly icon: string;
+    }
   /** Keeps the room under the centre add button; its icon is drawn invisible. */
   | { readonly kind: 'placeholder'; readonly name: 'Add'; readonly label: string; readonly icon: string };
 

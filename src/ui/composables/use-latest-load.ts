@@ -22,7 +22,9 @@ export interface UseLatestLoadReturn<T, A extends readonly unknown[]> {
  * Loads that may overlap, where only the newest started counts: an older answer arriving late
  * would show rows for a query, or figures for a period, the user has already moved past.
  */
-export function useLatestLoad<T, A extends readonly unknown[] = []>(options: UseLatestLoadOptions<T, A>): UseLatestLoadReturn<T, A> {
+export function useLatestLoad<T, A extends readonly unknown[] = []>(
+  options: UseLatestLoadOptions<T, A>,
+): UseLatestLoadReturn<T, A> {
   const data = shallowRef(options.initial) as ShallowRef<T>;
   const loadedOnce = ref(false);
   let newest = 0;

@@ -40,7 +40,11 @@ describe('AmountHeroInput', () => {
 
   it('offers every currency by symbol and label', () => {
     const { wrapper } = render();
-    expect(wrapper.findAll('ion-select-option').map((option) => option.element.textContent)).toStrictEqual(['€ Euro', '$ US Dollar', '£ British Pound']);
+    expect(wrapper.findAll('ion-select-option').map((option) => option.element.textContent)).toStrictEqual([
+      '€ Euro',
+      '$ US Dollar',
+      '£ British Pound',
+    ]);
   });
 
   it.each([

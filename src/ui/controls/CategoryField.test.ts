@@ -42,16 +42,39 @@ function render(props: { category?: string; error?: string; label?: string } = {
 
 describe('CategoryField', () => {
   it.each([
-    ['a category with its group', { category: 'GAS_FUEL' }, ['Category', 'Gas & Fuel', 'Auto & Transport'], 'Category: Gas & Fuel'],
-    ['a key outside the taxonomy as Uncategorized', { category: 'NOT_A_KEY' }, ['Category', 'Uncategorized', 'Other'], 'Category: Uncategorized'],
-    ['the message instead of the group', { category: 'RENT', error: 'Pick a category' }, ['Category', 'Rent', 'Pick a category'], 'Category: Rent'],
-    ['its own label', { label: 'Default category' }, ['Default category', 'Uncategorized', 'Other'], 'Default category: Uncategorized'],
-  ] as [string, { category?: string; error?: string; label?: string }, string[], string][])('shows %s', async (_case, props, lines, name) => {
-    const field = render(props);
-    expect(field.lines()).toStrictEqual(lines);
-    expect(field.wrapper.classes('is-invalid')).toBe(Boolean(props.error));
-    await expect.poll(field.name).toBe(name);
-  });
+    [
+      'a category with its group',
+      { category: 'GAS_FUEL' },
+      ['Category', 'Gas & Fuel', 'Auto & Transport'],
+      'Category: Gas & Fuel',
+    ],
+    [
+      'a key outside the taxonomy as Uncategorized',
+      { category: 'NOT_A_KEY' },
+      ['Category', 'Uncategorized', 'Other'],
+      'Category: Uncategorized',
+    ],
+    [
+      'the message instead of the group',
+      { category: 'RENT', error: 'Pick a category' },
+      ['Category', 'Rent', 'Pick a category'],
+      'Category: Rent',
+    ],
+    [
+      'its own label',
+      { label: 'Default category' },
+      ['Default category', 'Uncategorized', 'Other'],
+      'Default category: Uncategorized',
+    ],
+  ] as [string, { category?: string; error?: string; label?: string }, string[], string][])(
+    'shows %s',
+    async (_case, props, lines, name) => {
+      const field = render(props);
+      expect(field.lines()).toStrictEqual(lines);
+      expect(field.wrapper.classes('is-invalid')).toBe(Boolean(props.error));
+      await expect.poll(field.name).toBe(name);
+    },
+  );
 
   it('opens the picker on the current key without the "Any category" row, and takes a pick', async () => {
     const field = render({ category: 'RENT' });

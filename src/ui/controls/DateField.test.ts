@@ -38,7 +38,9 @@ function render(props: { date?: string; error?: string } = {}) {
       return document.querySelector('ion-datetime') as HTMLIonDatetimeElement;
     },
     button: (text: string) => {
-      const found = [...document.querySelectorAll('ion-datetime ion-button')].find((button) => button.textContent?.trim() === text);
+      const found = [...document.querySelectorAll('ion-datetime ion-button')].find(
+        (button) => button.textContent?.trim() === text,
+      );
       if (!found) throw new Error(`no ${text} button`);
       return found as HTMLElement;
     },
@@ -51,7 +53,13 @@ describe('DateField', () => {
     ['today', '2024-03-15', '', ['Date', '15 Mar 2024', 'Today'], 'Date: 15 Mar 2024'],
     ['yesterday', '2024-03-14', '', ['Date', '14 Mar 2024', 'Yesterday'], 'Date: 14 Mar 2024'],
     ['an older day', '2024-03-01', '', ['Date', '1 Mar 2024'], 'Date: 1 Mar 2024'],
-    ['today with a message', '2024-03-15', 'Enter a valid date', ['Date', '15 Mar 2024', 'Enter a valid date'], 'Date: 15 Mar 2024'],
+    [
+      'today with a message',
+      '2024-03-15',
+      'Enter a valid date',
+      ['Date', '15 Mar 2024', 'Enter a valid date'],
+      'Date: 15 Mar 2024',
+    ],
   ])('shows %s', async (_case, date, error, lines, name) => {
     const field = render({ date, error });
     expect(field.lines()).toStrictEqual(lines);
@@ -61,7 +69,13 @@ describe('DateField', () => {
 
   it('opens a Monday-first calendar on today for an empty field, with today as the latest day', async () => {
     const calendar = await render().open();
-    expect(calendar).toMatchObject({ value: '2024-03-15', max: '2024-03-15', firstDayOfWeek: 1, presentation: 'date', locale: 'en-GB' });
+    expect(calendar).toMatchObject({
+      value: '2024-03-15',
+      max: '2024-03-15',
+      firstDayOfWeek: 1,
+      presentation: 'date',
+      locale: 'en-GB',
+    });
   });
 
   it('applies the chosen day on Done and raises change', async () => {
@@ -80,7 +94,9 @@ describe('DateField', () => {
     const calendar = await field.open();
     calendar.value = '2024-03-10';
     field.button('Cancel').click();
-    await expect.poll(() => document.querySelector('ion-modal.date-field__dialog')?.classList.contains('overlay-hidden')).toBe(true);
+    await expect
+      .poll(() => document.querySelector('ion-modal.date-field__dialog')?.classList.contains('overlay-hidden'))
+      .toBe(true);
     expect(field.wrapper.emitted('update:date')).toBeUndefined();
     expect(field.wrapper.emitted('change')).toBeUndefined();
   });

@@ -38,7 +38,10 @@ describe('NameInput', () => {
   });
 
   it('suggests while focused and typing, and hides the list when the input loses focus', async () => {
-    const { wrapper, input, type, shown } = render({ name: 'tes', suggestions: ['Bakery', 'Bake House', 'Cake Bakery', 'Tesco'] });
+    const { wrapper, input, type, shown } = render({
+      name: 'tes',
+      suggestions: ['Bakery', 'Bake House', 'Cake Bakery', 'Tesco'],
+    });
     expect(shown()).toStrictEqual([]);
     await input.trigger('ionFocus');
     expect(shown()).toStrictEqual(['Tesco']);

@@ -72,7 +72,8 @@ describe('QuantityInput', () => {
     await expect.poll(() => field.element.querySelector('input')?.getAttribute('aria-label')).toBe('Quantity');
     expect(wrapper.classes()).toContain('is-invalid');
     expect(wrapper.get('.quantity-input__error').text()).toBe('Quantity must be greater than 0');
-    const labels = () => [minus, plus].map((button) => button.element.shadowRoot?.querySelector('button')?.getAttribute('aria-label'));
+    const labels = () =>
+      [minus, plus].map((button) => button.element.shadowRoot?.querySelector('button')?.getAttribute('aria-label'));
     await expect.poll(labels).toStrictEqual(['Decrease quantity', 'Increase quantity']);
   });
 });

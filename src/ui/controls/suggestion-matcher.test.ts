@@ -11,7 +11,12 @@ describe('createSuggestionMatcher', () => {
     ['only spaces', BAKERIES, '   ', []],
     ['nothing', BAKERIES, undefined, []],
     ['a text no name contains', BAKERIES, 'tesco', []],
-    ['a prefix, with substring matches kept in pool order', ['Tesco Express', 'Lidl', 'Big Tesco', 'Tesco', 'A Tesco'], 'tes', ['Tesco Express', 'Tesco', 'Big Tesco', 'A Tesco']],
+    [
+      'a prefix, with substring matches kept in pool order',
+      ['Tesco Express', 'Lidl', 'Big Tesco', 'Tesco', 'A Tesco'],
+      'tes',
+      ['Tesco Express', 'Tesco', 'Big Tesco', 'A Tesco'],
+    ],
     ['a non-Latin query, by the plain case mapping', ['ÄPFEL Markt', 'Straße'], 'äpf', ['ÄPFEL Markt']],
   ])('answers %s', (_case, pool, query, expected) => {
     expect(createSuggestionMatcher(pool)(query)).toStrictEqual(expected);

@@ -12,10 +12,7 @@ interface PoolEntry {
  * Builds the matcher once per pool, so each keystroke only compares texts.
  * Lower-casing is the plain Unicode mapping: a Turkish locale must not change what matches.
  */
-export function createSuggestionMatcher(
-  pool: readonly string[],
-  limit: number = LIMITS.SUGGESTIONS_SHOWN,
-): SuggestionMatcher {
+export function createSuggestionMatcher(pool: readonly string[], limit: number = LIMITS.SUGGESTIONS_SHOWN): SuggestionMatcher {
   const entries: readonly PoolEntry[] = pool.map((name) => ({ name, lower: name.toLowerCase() }));
 
   return (query) => {

@@ -68,7 +68,12 @@ describe('CategoryPickerModal', () => {
     const picker = await openPicker({ selected: 'GROCERIES' });
     expect(picker.modal().querySelector('ion-title')?.textContent).toBe('Category');
     expect(picker.rows().map((row) => row.label)).toStrictEqual(CATEGORY_LIST.map((entry) => entry.label));
-    expect(picker.rows().filter((row) => row.checked).map((row) => row.label)).toStrictEqual(['Groceries']);
+    expect(
+      picker
+        .rows()
+        .filter((row) => row.checked)
+        .map((row) => row.label),
+    ).toStrictEqual(['Groceries']);
     expect(picker.row('Groceries').pressed).toBe('true');
     expect(picker.row('Rent').pressed).toBe('false');
   });
@@ -95,7 +100,9 @@ describe('CategoryPickerModal', () => {
     await picker.search('zebra');
     expect(picker.rows()).toStrictEqual([]);
     expect(picker.modal().querySelector('.empty-state__title')?.textContent).toBe('No categories match');
-    expect(picker.modal().querySelector('.empty-state__message')?.textContent).toBe('Try a different word, or pick from the full list.');
+    expect(picker.modal().querySelector('.empty-state__message')?.textContent).toBe(
+      'Try a different word, or pick from the full list.',
+    );
     (picker.modal().querySelector('.empty-state__action') as HTMLElement).click();
     await picker.wrapper.vm.$nextTick();
     expect(picker.rows()).toHaveLength(CATEGORY_LIST.length + 1);

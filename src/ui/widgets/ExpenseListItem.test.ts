@@ -12,7 +12,9 @@ const ionic = { plugins: [[IonicVue, { mode: 'ios' }]] as [[typeof IonicVue, { m
 
 enableAutoUnmount(afterEach);
 
-const tesco: Expense = Object.freeze(listedExpense({ totalAmountMinor: 4599, currency: 'GBP', date: '2024-03-05', itemCount: 3 }));
+const tesco: Expense = Object.freeze(
+  listedExpense({ totalAmountMinor: 4599, currency: 'GBP', date: '2024-03-05', itemCount: 3 }),
+);
 
 /** The label as assistive technology gets it: the item hands it to its inner button once it has loaded. */
 async function buttonLabel(row: ReturnType<typeof mount>): Promise<string | null> {

@@ -39,7 +39,10 @@ describe('SectionHeader', () => {
   });
 
   it('puts its id on the heading, so a section can be labelled by the title alone', () => {
-    const header = mount(SectionHeader, { props: { title: 'Recent', actionLabel: 'See all', id: 'recent-title' }, global: ionic });
+    const header = mount(SectionHeader, {
+      props: { title: 'Recent', actionLabel: 'See all', id: 'recent-title' },
+      global: ionic,
+    });
     expect(header.get('#recent-title').text()).toBe('Recent');
     expect(header.findAll('[id]')).toHaveLength(1);
   });

@@ -8,10 +8,7 @@ const iconSet: Readonly<Record<string, string>> = icons;
 
 describe('glyph', () => {
   // A name missing from the table would quietly draw the question-mark fallback.
-  const named = [
-    ...CATEGORY_LIST.flatMap((entry) => [entry.icon, entry.groupIcon]),
-    ...ACCOUNT_KINDS.map((kind) => kind.icon),
-  ];
+  const named = [...CATEGORY_LIST.flatMap((entry) => [entry.icon, entry.groupIcon]), ...ACCOUNT_KINDS.map((kind) => kind.icon)];
 
   it.each([...new Set(named)])('draws "%s" with its own image from the icon set', (name) => {
     expect(iconSet[name]).toBeDefined();

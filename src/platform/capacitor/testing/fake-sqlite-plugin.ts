@@ -54,7 +54,8 @@ interface NativeConnection {
   handle: EngineDatabase | undefined;
 }
 
-const connectionName = (database: string | undefined, readonly: boolean | undefined) => `${readonly ? 'RO' : 'RW'}_${database ?? ''}`;
+const connectionName = (database: string | undefined, readonly: boolean | undefined) =>
+  `${readonly ? 'RO' : 'RW'}_${database ?? ''}`;
 
 // SQLCipher derives its key from the passphrase; a hash stands in for that here.
 const keyFromPassphrase = (passphrase: string) => createHash('sha256').update(passphrase, 'utf8').digest('hex');
@@ -110,7 +111,8 @@ export function createFakeSqlitePlugin(options: FakeSqlitePluginOptions): FakeSq
       calls.push('createConnection');
       const name = connectionName(database, readonly);
       if (connections.has(name)) throw new Error(`Connection ${database ?? ''} already exists`);
-      if (encrypted && mode !== 'secret') throw new Error(`This phone opens encrypted databases in secret mode only, not ${mode}`);
+      if (encrypted && mode !== 'secret')
+        throw new Error(`This phone opens encrypted databases in secret mode only, not ${mode}`);
       connections.set(name, {
         database: required(database, 'database'),
         encrypted,
