@@ -2,7 +2,7 @@
 // the first screen is built, for an empty database and for one holding 10,000 expenses.
 import { chromium, type BrowserContext } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
-import { startPreview } from './support/preview-server';
+import { startPreview } from '../scripts/preview-server';
 import { formatMs, median } from './support/stats';
 
 const RUNS = 5;

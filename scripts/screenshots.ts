@@ -4,7 +4,7 @@ import { mkdir } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { startPreview } from '../bench/support/preview-server';
+import { startPreview } from './preview-server';
 import { device } from '../e2e/support/device';
 import { fillExpense, openNewExpense } from '../e2e/support/sheet';
 import { findChromium } from './chromium.mjs';
