@@ -11,7 +11,14 @@ const databaseDoor =
 const platformDoor = 'Use the ports of src/platform (types.ts) as chosen in src/platform/index.ts.';
 
 const adapterModules = {
-  group: ['**/platform/device/**', '**/platform/web/**', '**/platform/capacitor/**', '@capacitor/*', '@capacitor-community/*'],
+  group: [
+    '**/platform/device/**',
+    '**/platform/web/**',
+    '**/platform/capacitor/**',
+    '@capacitor/*',
+    '@capacitor-community/*',
+    '@capawesome/*',
+  ],
   message: `Adapters, and the native plugins behind them, are picked once at start-up. ${platformDoor}`,
 };
 

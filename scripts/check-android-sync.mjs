@@ -8,7 +8,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 const NOT_PLUGINS = new Set(['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios']);
-const IMPORT = /from\s+['"](@capacitor(?:-community)?\/[^'"/]+)['"]/g;
+const IMPORT = /from\s+['"](@(?:capacitor|capacitor-community|capawesome)\/[^'"/]+)['"]/g;
 
 function fail(message) {
   console.error(`Android sync check: ${message}`);

@@ -106,9 +106,23 @@ export interface WrittenFile {
   readonly uri: string;
 }
 
+/** A file the user chose, read only when asked and only as a stream: it may be far larger than memory. */
+export interface PickedFile {
+  readonly name: string;
+  /** In bytes, as the system reports it before anything is read. */
+  readonly size: number;
+  /** The file's bytes from the start; each call gives a fresh stream, which may be handed to a worker. */
+  open(): Promise<ReadableStream<Uint8Array>>;
+}
+
 export interface DocumentsFolder {
   /** Writes a UTF-8 text file into the documents folder, replacing one of the same name. */
   writeTextFile(name: string, text: string): Promise<WrittenFile>;
+  /**
+   * Opens the system's picker for one file of the given media types (or name endings such as
+   * ".json"); undefined when the user backs out.
+   */
+  pickFile(accept: readonly string[]): Promise<PickedFile | undefined>;
 }
 
 export interface PlatformServices {

@@ -112,11 +112,13 @@ describe('haptics', () => {
 });
 
 describe('documents folder', () => {
+  const noPicker = () => Promise.reject(new Error('no picker in this test'));
+
   it('writes UTF-8 text into the documents directory and gives the file its uri', async () => {
     const { plugin, calls } = recordingPlugin(['writeFile'] as const, () => ({
       uri: 'file:///storage/emulated/0/Documents/x.json',
     }));
-    const folder = createCapacitorDocuments(plugin);
+    const folder = createCapacitorDocuments(plugin, noPicker);
     const text = '{"merchant":"Café Zoë — 東京"}';
 
     expect(await folder.writeTextFile('tillory-export-2024-03-05.json', text)).toEqual({
@@ -131,7 +133,7 @@ describe('documents folder', () => {
   });
 
   it('passes a failed write on to the caller', async () => {
-    const folder = createCapacitorDocuments({ writeFile: () => Promise.reject(new Error('OS-PLUG-FILE-0007')) });
+    const folder = createCapacitorDocuments({ writeFile: () => Promise.reject(new Error('OS-PLUG-FILE-0007')) }, noPicker);
     await expect(folder.writeTextFile('a.json', '{}')).rejects.toThrow('OS-PLUG-FILE-0007');
   });
 });

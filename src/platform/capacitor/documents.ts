@@ -1,8 +1,12 @@
 import { Directory, Encoding, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { DocumentsFolder } from '../types';
 
-export function createCapacitorDocuments(plugin: Pick<FilesystemPlugin, 'writeFile'>): DocumentsFolder {
+export function createCapacitorDocuments(
+  plugin: Pick<FilesystemPlugin, 'writeFile'>,
+  pickFile: DocumentsFolder['pickFile'],
+): DocumentsFolder {
   return {
+    pickFile,
     async writeTextFile(name, text) {
       const { uri } = await plugin.writeFile({
         path: name,

@@ -5,8 +5,10 @@ import { Filesystem } from '@capacitor/filesystem';
 import { Haptics } from '@capacitor/haptics';
 import { Preferences } from '@capacitor/preferences';
 import { StatusBar } from '@capacitor/status-bar';
+import { FilePicker } from '@capawesome/capacitor-file-picker';
 import type { PlatformServices } from '../types';
 import { createCapacitorDocuments } from './documents';
+import { createCapacitorFilePick } from './file-picker';
 import { createCapacitorHaptics } from './haptics';
 import { createCapacitorInfo } from './info';
 import { createCapacitorLifecycle } from './lifecycle';
@@ -31,6 +33,12 @@ export function createCapacitorServices(): PlatformServices {
     preferences: createCapacitorPreferences(Preferences),
     statusBar: createCapacitorStatusBar(StatusBar),
     haptics: createCapacitorHaptics(Haptics),
-    documents: createCapacitorDocuments(Filesystem),
+    documents: createCapacitorDocuments(
+      Filesystem,
+      createCapacitorFilePick(FilePicker, {
+        webPath: (path) => Capacitor.convertFileSrc(path),
+        fetch: (url) => fetch(url),
+      }),
+    ),
   };
 }

@@ -7,6 +7,9 @@ export type StatusBarCall =
 /** How the next file write fails: with a message, or as if the user cancelled it. */
 export type FileWriteFailure = { readonly message: string } | { readonly cancelled: true };
 
+/** What the next file pick gives in place of the chooser: a file with its text, or the user backing out. */
+export type FilePickAnswer = { readonly name: string; readonly text: string } | { readonly cancelled: true };
+
 /** The switches the emulated phone's adapters consult; one instance per page. */
 export interface DeviceState {
   readonly unavailable: Set<NativeServiceName>;
@@ -17,6 +20,7 @@ export interface DeviceState {
   nextPreferenceReadFailure: string | undefined;
   nextPreferenceWriteFailure: string | undefined;
   nextFileWriteFailure: FileWriteFailure | undefined;
+  nextFilePick: FilePickAnswer | undefined;
   nextWriteFailure: string | undefined;
   /** The next write waits for its release before it reaches the engine. */
   holdNextWrite: boolean;
@@ -34,6 +38,7 @@ export function createDeviceState(): DeviceState {
     nextPreferenceReadFailure: undefined,
     nextPreferenceWriteFailure: undefined,
     nextFileWriteFailure: undefined,
+    nextFilePick: undefined,
     nextWriteFailure: undefined,
     holdNextWrite: false,
     releaseHeldWrite: undefined,
@@ -43,7 +48,12 @@ export function createDeviceState(): DeviceState {
 /** Takes a one-shot failure: the first caller gets it, later callers do not. */
 export function takeFailure<
   Key extends
-    'nextOpenFailure' | 'nextPreferenceReadFailure' | 'nextPreferenceWriteFailure' | 'nextFileWriteFailure' | 'nextWriteFailure',
+    | 'nextOpenFailure'
+    | 'nextPreferenceReadFailure'
+    | 'nextPreferenceWriteFailure'
+    | 'nextFileWriteFailure'
+    | 'nextFilePick'
+    | 'nextWriteFailure',
 >(state: DeviceState, key: Key): DeviceState[Key] {
   const failure = state[key];
   state[key] = undefined as DeviceState[Key];
@@ -80,6 +90,8 @@ export interface DeviceControls {
   failNextPreferenceRead(message?: string): void;
   failNextPreferenceWrite(message?: string): void;
   failNextFileWrite(failure?: FileWriteFailure): void;
+  /** The next file pick answers at once with this file, or as if the user backed out, without a chooser. */
+  answerNextFilePick(answer: FilePickAnswer): void;
   /** The next database write (one statement or one set of them) fails in the engine with the message. */
   failNextWrite(message?: string): void;
   /** The next database write waits, not yet started, until `releaseHeldWrite`: for writes caught mid-way. */

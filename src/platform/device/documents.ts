@@ -1,4 +1,5 @@
 import { offerDownload } from '../browser/download';
+import { chooseWithFileInput, pickedBrowserFile } from '../browser/file-input';
 import type { DocumentsFolder } from '../types';
 import { takeFailure, type DeviceState } from './controls';
 
@@ -26,6 +27,12 @@ export function createDeviceDocuments(state: DeviceState): DeviceDocuments {
       await writable.close();
       offerDownload(name, text);
       return { uri: `${FOLDER}/${name}` };
+    },
+    async pickFile(accept) {
+      const answer = takeFailure(state, 'nextFilePick');
+      if (answer === undefined) return chooseWithFileInput(accept);
+      if ('cancelled' in answer) return undefined;
+      return pickedBrowserFile(new File([answer.text], answer.name, { type: 'application/json' }));
     },
     async list() {
       const names: string[] = [];

@@ -125,6 +125,7 @@ export function createDeviceServices(): PlatformServices {
     failNextPreferenceRead: (message = 'Preferences could not be read') => void (state.nextPreferenceReadFailure = message),
     failNextPreferenceWrite: (message = 'Preferences could not be written') => void (state.nextPreferenceWriteFailure = message),
     failNextFileWrite: (failure = { message: 'The file could not be written' }) => void (state.nextFileWriteFailure = failure),
+    answerNextFilePick: (answer) => void (state.nextFilePick = answer),
     failNextWrite: (message = 'disk I/O error') => void (state.nextWriteFailure = message),
     holdNextWrite: () => void (state.holdNextWrite = true),
     isWriteHeld: () => state.releaseHeldWrite !== undefined,

@@ -9,6 +9,10 @@ export interface FakeServices extends PlatformServices {
   readonly statusBarCalls: StatusBarCall[];
   readonly hapticCalls: string[];
   readonly files: Map<string, string>;
+  /** What the next file pick gives: a file with its text, or nothing as when the user backs out. */
+  nextPickedFile: { readonly name: string; readonly text: string } | undefined;
+  /** The media types each file pick was asked for. */
+  readonly filePicks: Array<readonly string[]>;
   secret: string | undefined;
   /** Keys whose next read fails; a write to a key in this set fails too. */
   readonly failingPreferenceReads: Set<string>;
@@ -108,12 +112,22 @@ export function createFakeServices(options: FakeServicesOptions = {}): FakeServi
         services.files.set(name, text);
         return { uri: `file:///documents/${name}` };
       },
+      async pickFile(accept) {
+        services.filePicks.push([...accept]);
+        const picked = services.nextPickedFile;
+        services.nextPickedFile = undefined;
+        if (picked === undefined) return undefined;
+        const bytes = new Blob([picked.text]);
+        return { name: picked.name, size: bytes.size, open: async () => bytes.stream() };
+      },
     },
     stored,
     preferenceWrites,
     statusBarCalls,
     hapticCalls,
     files: new Map(),
+    nextPickedFile: undefined,
+    filePicks: [],
     secret: undefined,
     failingPreferenceReads,
     failingPreferenceWrites,

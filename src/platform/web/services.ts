@@ -1,5 +1,6 @@
 import { createLocalPreferences } from '../browser/local-preferences';
 import { offerDownload } from '../browser/download';
+import { chooseWithFileInput } from '../browser/file-input';
 import { createVisibilityLifecycle } from '../browser/visibility-lifecycle';
 import type { PlatformServices, SqliteBridge } from '../types';
 
@@ -28,6 +29,7 @@ export function createWebServices(): PlatformServices {
         offerDownload(name, text);
         return { uri: name };
       },
+      pickFile: chooseWithFileInput,
     },
   };
 }
