@@ -42,11 +42,22 @@ export interface SqliteConnection {
   open(): Promise<void>;
   /** Runs statements outside any transaction (pragmas that a transaction would ignore). */
   execute(statements: string): Promise<void>;
-  /** Runs one statement inside its own transaction. */
+  /** Runs one statement inside its own transaction, or inside the open one. */
   run(statement: string, values?: readonly SqlValue[]): Promise<void>;
   query(statement: string, values?: readonly SqlValue[]): Promise<SqlRow[]>;
-  /** All entries in one transaction: every one takes effect, or none does and the failure is raised. */
+  /**
+   * All entries in one transaction: every one takes effect, or none does and the failure is raised.
+   * Inside a transaction opened by `beginTransaction` the entries join it instead, and a failure
+   * leaves that transaction to be rolled back.
+   */
   executeSet(entries: readonly SqlSetEntry[]): Promise<void>;
+  /**
+   * Opens a transaction that spans the calls after it, until `commitTransaction` or
+   * `rollbackTransaction`. One at a time: the caller keeps every other write out meanwhile.
+   */
+  beginTransaction(): Promise<void>;
+  commitTransaction(): Promise<void>;
+  rollbackTransaction(): Promise<void>;
 }
 
 export interface SqliteBridge {

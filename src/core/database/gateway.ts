@@ -4,7 +4,7 @@ import type { PlatformServices, SqliteConnection, UpgradeStatement } from '../..
 import { logger } from '../log';
 import { errorMessage, errorResult, type Result } from '../result';
 import { DbNotReadyError } from './errors';
-import { createSqlExecutor, type SqlExecutor } from './executor';
+import { createSqlExecutor, type TransactionalExecutor } from './executor';
 import type { DataOperation, Gated, OperationTable } from './operations';
 import { ensurePassphrase } from './passphrase';
 
@@ -20,8 +20,8 @@ export interface DatabaseService {
   readonly isReady: ComputedRef<boolean>;
   /** Finishes when this opening attempt has ended; never fails (the outcome is in the state). */
   initializeSqlDatabase(): Promise<void>;
-  withDatabase<T>(operation: (executor: SqlExecutor) => Promise<Result<T>>): Promise<Result<T>>;
-  readonly executor: SqlExecutor;
+  withDatabase<T>(operation: (executor: TransactionalExecutor) => Promise<Result<T>>): Promise<Result<T>>;
+  readonly executor: TransactionalExecutor;
 }
 
 /** The database file the service opens, and the migrations that bring it to `version`. */
@@ -141,7 +141,7 @@ export function createDatabaseService(options: DatabaseServiceOptions): Database
     }
   }
 
-  async function withDatabase<T>(operation: (executor: SqlExecutor) => Promise<Result<T>>): Promise<Result<T>> {
+  async function withDatabase<T>(operation: (executor: TransactionalExecutor) => Promise<Result<T>>): Promise<Result<T>> {
     if (initState.value !== 'ready') return errorResult('DB_NOT_READY', NOT_READY_MESSAGE);
     return operation(executor);
   }

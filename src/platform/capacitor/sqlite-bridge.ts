@@ -18,6 +18,8 @@ const ENCRYPTED_MODE = 'secret';
 const PLAIN_MODE = 'no-encryption';
 
 function adopt(db: SQLiteDBConnection): SqliteConnection {
+  // While a transaction of ours is open, a write must not open (and commit) one of its own.
+  let spanning = false;
   return {
     database: db.getConnectionDBName(),
     isOpen: async () => (await db.isDBOpen()).result === true,
@@ -26,7 +28,7 @@ function adopt(db: SQLiteDBConnection): SqliteConnection {
       await db.execute(statements, false);
     },
     async run(statement, values = []) {
-      await db.run(statement, [...values], true);
+      await db.run(statement, [...values], !spanning);
     },
     async query(statement, values = []) {
       const { values: rows } = await db.query(statement, [...values]);
@@ -35,8 +37,23 @@ function adopt(db: SQLiteDBConnection): SqliteConnection {
     async executeSet(entries) {
       await db.executeSet(
         entries.map((entry) => ({ statement: entry.statement, values: [...entry.values] })),
-        true,
+        !spanning,
       );
+    },
+    async beginTransaction() {
+      if (spanning) throw new Error('A transaction is already open');
+      await db.beginTransaction();
+      spanning = true;
+    },
+    async commitTransaction() {
+      if (!spanning) throw new Error('No transaction is open');
+      await db.commitTransaction();
+      spanning = false;
+    },
+    async rollbackTransaction() {
+      if (!spanning) throw new Error('No transaction is open');
+      spanning = false;
+      await db.rollbackTransaction();
     },
   };
 }

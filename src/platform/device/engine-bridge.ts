@@ -13,6 +13,9 @@ export interface EngineHandle {
   execute(sql: string): Promise<void>;
   query(sql: string, values?: readonly SqlValue[]): Promise<SqlRow[]>;
   executeSet(entries: readonly SqlSetEntry[]): Promise<void>;
+  begin(): Promise<void>;
+  commit(): Promise<void>;
+  rollback(): Promise<void>;
   migrate(upgrades: readonly UpgradeStatement[], targetVersion: number): Promise<void>;
   close(): Promise<void>;
 }
@@ -82,6 +85,18 @@ class EngineConnection implements SqliteConnection {
 
   executeSet(entries: readonly SqlSetEntry[]): Promise<void> {
     return this.opened().executeSet(entries);
+  }
+
+  beginTransaction(): Promise<void> {
+    return this.opened().begin();
+  }
+
+  commitTransaction(): Promise<void> {
+    return this.opened().commit();
+  }
+
+  rollbackTransaction(): Promise<void> {
+    return this.opened().rollback();
   }
 
   async close(): Promise<void> {

@@ -89,6 +89,9 @@ function controlledWrites(host: EngineHost, state: DeviceState): EngineHost {
           await beforeWrite();
           await handle.executeSet(entries);
         },
+        begin: () => handle.begin(),
+        commit: () => handle.commit(),
+        rollback: () => handle.rollback(),
         migrate: (upgrades, targetVersion) => handle.migrate(upgrades, targetVersion),
         close: () => handle.close(),
       };

@@ -45,12 +45,14 @@ function toSqlValue(value: SQLiteCompatibleType | null): SqlValue {
 
 /**
  * One open database file. Calls are queued so that the statements of one call never
- * interleave with another's: a transaction is only ever open inside a single call.
+ * interleave with another's. A transaction opens and closes inside a single call, except the one
+ * `begin` opens, which stays open across calls until `commit` or `rollback`.
  */
 export class EngineDatabase {
   private queue: Promise<unknown> = Promise.resolve();
   private readonly statements = new Map<string, number>();
   private closed = false;
+  private spanning = false;
 
   private constructor(
     private readonly api: SQLiteAPI,
@@ -105,7 +107,36 @@ export class EngineDatabase {
   }
 
   executeSet(entries: readonly SqlSetEntry[]): Promise<void> {
-    return this.exclusive(() => this.transaction(entries));
+    return this.exclusive(async () => {
+      if (!this.spanning) return this.transaction(entries);
+      for (const entry of entries) await this.select(entry.statement, entry.values);
+    });
+  }
+
+  /** Opens the transaction that spans calls; the statements of later calls join it. */
+  begin(): Promise<void> {
+    return this.exclusive(async () => {
+      if (this.spanning) throw new Error('A transaction is already open');
+      await this.select('BEGIN IMMEDIATE', []);
+      this.spanning = true;
+    });
+  }
+
+  commit(): Promise<void> {
+    return this.exclusive(async () => {
+      if (!this.spanning) throw new Error('No transaction is open');
+      await this.select('COMMIT', []);
+      this.spanning = false;
+    });
+  }
+
+  /** Undoes everything since `begin`; SQLite may have rolled back already after some failures. */
+  rollback(): Promise<void> {
+    return this.exclusive(async () => {
+      if (!this.spanning) throw new Error('No transaction is open');
+      this.spanning = false;
+      if (!this.api.get_autocommit(this.db)) await this.select('ROLLBACK', []);
+    });
   }
 
   userVersion(): Promise<number> {
@@ -136,6 +167,8 @@ export class EngineDatabase {
   close(): Promise<void> {
     return this.exclusive(async () => {
       if (this.closed) return;
+      // Closing the file undoes a transaction still open, as SQLite does.
+      this.spanning = false;
       for (const stmt of this.statements.values()) await this.api.finalize(stmt);
       this.statements.clear();
       await this.api.close(this.db);

@@ -43,6 +43,12 @@ async function perform(request: WorkerRequest): Promise<unknown> {
       return database(request.handle).query(request.sql, request.values);
     case 'executeSet':
       return database(request.handle).executeSet(request.entries);
+    case 'begin':
+      return database(request.handle).begin();
+    case 'commit':
+      return database(request.handle).commit();
+    case 'rollback':
+      return database(request.handle).rollback();
     case 'migrate':
       return database(request.handle).migrate(request.upgrades, request.targetVersion);
     case 'close': {

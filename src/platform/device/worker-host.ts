@@ -77,6 +77,9 @@ export function createWorkerHost(): EngineHost {
         execute: (sql) => call({ op: 'execute', handle, sql }),
         query: (sql, values = []) => call({ op: 'query', handle, sql, values }),
         executeSet: (entries) => call({ op: 'executeSet', handle, entries }),
+        begin: () => call({ op: 'begin', handle }),
+        commit: () => call({ op: 'commit', handle }),
+        rollback: () => call({ op: 'rollback', handle }),
         migrate: (upgrades, targetVersion) => call({ op: 'migrate', handle, upgrades, targetVersion }),
         close: () => call({ op: 'close', handle }),
       };

@@ -5,6 +5,7 @@ type Requests =
   | { op: 'execute'; handle: number; sql: string }
   | { op: 'query'; handle: number; sql: string; values: readonly SqlValue[] }
   | { op: 'executeSet'; handle: number; entries: readonly SqlSetEntry[] }
+  | { op: 'begin' | 'commit' | 'rollback'; handle: number }
   | { op: 'migrate'; handle: number; upgrades: readonly UpgradeStatement[]; targetVersion: number }
   | { op: 'close'; handle: number };
 

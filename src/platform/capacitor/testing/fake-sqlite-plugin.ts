@@ -21,6 +21,9 @@ export type SqlitePluginCalls = Pick<
   | 'run'
   | 'query'
   | 'executeSet'
+  | 'beginTransaction'
+  | 'commitTransaction'
+  | 'rollbackTransaction'
 >;
 
 /** Where the platform's secure storage keeps the plugin's secret. */
@@ -192,6 +195,22 @@ export function createFakeSqlitePlugin(options: FakeSqlitePluginOptions): FakeSq
       const handle = opened(database, readonly);
       if (transaction) await handle.executeSet(entries(set));
       else for (const entry of entries(set)) await handle.query(entry.statement, entry.values);
+      return { changes: { changes: 0 } };
+    },
+    // The native side keeps one connection per name; these act on the read-write one, as the page's calls do.
+    async beginTransaction({ database }) {
+      calls.push('beginTransaction');
+      await opened(database, false).begin();
+      return { changes: { changes: 0 } };
+    },
+    async commitTransaction({ database }) {
+      calls.push('commitTransaction');
+      await opened(database, false).commit();
+      return { changes: { changes: 0 } };
+    },
+    async rollbackTransaction({ database }) {
+      calls.push('rollbackTransaction');
+      await opened(database, false).rollback();
       return { changes: { changes: 0 } };
     },
   };
