@@ -1,49 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SqlExecutor } from '../core/database/executor';
-import type { SqlRow, SqlValue } from '../platform/types';
-import { exportAll, type ExportDocument } from './export';
+import type { SqlRow } from '../platform/types';
+import type { Result } from '../core/result';
+import { exportAll, readExportAccountsPage, readExportExpensesPage, readExportItemsPage, type ExportDocument } from './export';
+import type { Page, PageCursor } from './pages';
 import { createMoneyAccount, deleteMoneyAccount } from './money-accounts';
 import { FROZEN_NOW, NEW_ROW_BOOKKEEPING, openRecordsKit, tableColumns, type RecordsKit } from '../testing/records-test-kit';
+import { accountRow, expenseRow, insertRow, itemRow } from '../testing/raw-rows';
 
 afterEach(() => vi.useRealTimers());
-
-/** Rows go in as raw SQL, in a column order unlike the export's, so the export's own order shows. */
-async function insert(executor: SqlExecutor, table: string, row: Record<string, SqlValue>): Promise<void> {
-  const columns = Object.keys(row).reverse();
-  await executor.run(
-    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-    columns.map((column) => row[column] ?? null),
-  );
-}
-
-function expense(id: string, date: string, createdAt: string, change: Record<string, SqlValue> = {}) {
-  return {
-    id,
-    merchant: `Shop ${id}`,
-    total_amount_minor: 1000,
-    currency: 'EUR',
-    date,
-    category: 'GROCERIES',
-    created_at: createdAt,
-    updated_at: createdAt,
-    ...change,
-  };
-}
-
-function item(id: string, expenseId: string, position: number, change: Record<string, SqlValue> = {}) {
-  return {
-    id,
-    expense_id: expenseId,
-    name: `Item ${id}`,
-    price_minor: 250,
-    quantity: 1,
-    category: 'GROCERIES',
-    position,
-    created_at: FROZEN_NOW,
-    updated_at: FROZEN_NOW,
-    ...change,
-  };
-}
 
 async function exported(executor: SqlExecutor): Promise<ExportDocument> {
   const result = await exportAll(executor);
@@ -79,30 +44,30 @@ describe('exportAll over the database', () => {
     beforeEach(async () => {
       const x = kit.executor;
       // Ids chosen so that id order differs from date order.
-      await insert(x, 'expenses', expense('e-c', '2024-03-01', '2024-03-01T09:00:00.000Z', { category: 'PETROL_OLD' }));
-      await insert(x, 'expenses', expense('e-a', '2024-03-04', '2024-03-04T09:00:00.000Z'));
-      await insert(x, 'expenses', expense('e-b', '2024-03-04', '2024-03-04T18:00:00.000Z', { merchant: 'Café €' }));
-      await insert(
+      await insertRow(x, 'expenses', expenseRow('e-c', '2024-03-01', '2024-03-01T09:00:00.000Z', { category: 'PETROL_OLD' }));
+      await insertRow(x, 'expenses', expenseRow('e-a', '2024-03-04', '2024-03-04T09:00:00.000Z'));
+      await insertRow(x, 'expenses', expenseRow('e-b', '2024-03-04', '2024-03-04T18:00:00.000Z', { merchant: 'Café €' }));
+      await insertRow(
         x,
         'expenses',
-        expense('e-gone', '2024-03-05', '2024-03-05T09:00:00.000Z', {
+        expenseRow('e-gone', '2024-03-05', '2024-03-05T09:00:00.000Z', {
           is_deleted: 1,
           deleted_at: FROZEN_NOW,
           revision: 2,
         }),
       );
-      await insert(x, 'expense_items', item('i-c1', 'e-c', 1, { quantity: 1.5, is_synced: 1 }));
-      await insert(x, 'expense_items', item('i-c0', 'e-c', 0));
-      await insert(x, 'expense_items', item('i-c2', 'e-c', 2, { is_deleted: 1, deleted_at: FROZEN_NOW }));
-      await insert(x, 'expense_items', item('i-a0', 'e-a', 0));
-      await insert(x, 'expense_items', item('i-gone0', 'e-gone', 0));
-      await insert(x, 'expense_items', item('i-gone1', 'e-gone', 1, { is_deleted: 1, deleted_at: FROZEN_NOW }));
+      await insertRow(x, 'expense_items', itemRow('i-c1', 'e-c', 1, { quantity: 1.5, is_synced: 1 }));
+      await insertRow(x, 'expense_items', itemRow('i-c0', 'e-c', 0));
+      await insertRow(x, 'expense_items', itemRow('i-c2', 'e-c', 2, { is_deleted: 1, deleted_at: FROZEN_NOW }));
+      await insertRow(x, 'expense_items', itemRow('i-a0', 'e-a', 0));
+      await insertRow(x, 'expense_items', itemRow('i-gone0', 'e-gone', 0));
+      await insertRow(x, 'expense_items', itemRow('i-gone1', 'e-gone', 1, { is_deleted: 1, deleted_at: FROZEN_NOW }));
 
       await createMoneyAccount(x, { name: 'bank B', kind: 'bank', amountMinor: 100, currency: 'GBP' });
       await createMoneyAccount(x, { name: 'Bank A', kind: 'savings', note: 'rainy day' });
       const gone = await createMoneyAccount(x, { name: 'Closed', kind: 'cash' });
       if (gone.ok) await deleteMoneyAccount(x, gone.data);
-      await insert(x, 'money_accounts', {
+      await insertRow(x, 'money_accounts', {
         id: 'legacy',
         name: 'bank a',
         kind: 'wallet',
@@ -194,6 +159,103 @@ describe('exportAll reads', () => {
       executeSet: () => Promise.resolve(),
     };
     expect(await exportAll(executor)).toEqual({
+      ok: false,
+      error: { code: 'DB_ERROR', message: 'Could not export data', cause: failure },
+    });
+  });
+});
+
+type PageRead<Row> = (executor: SqlExecutor, after?: PageCursor, limit?: number) => Promise<Result<Page<Row>>>;
+
+/** Every page of a listing in turn, as the export reads them. */
+async function allPages<Row>(executor: SqlExecutor, read: PageRead<Row>, limit: number): Promise<Page<Row>[]> {
+  const pages: Page<Row>[] = [];
+  let after: PageCursor | undefined;
+  do {
+    const page = await read(executor, after, limit);
+    if (!page.ok) throw new Error(page.error.message);
+    pages.push(page.data);
+    after = page.data.next;
+  } while (after !== undefined && pages.length < 100);
+  return pages;
+}
+
+describe('the export read a page at a time', () => {
+  let kit: RecordsKit;
+  const SAME_TIME = '2024-03-04T09:00:00.000Z';
+
+  beforeEach(async () => {
+    kit = await openRecordsKit();
+    const x = kit.executor;
+    // Rows that tie on every sort key but the rowid, so that pages must end between equals.
+    for (const id of ['t-1', 't-2', 't-3', 't-4']) await insertRow(x, 'expenses', expenseRow(id, '2024-03-04', SAME_TIME));
+    await insertRow(x, 'expenses', expenseRow('later', '2024-03-09', SAME_TIME));
+    await insertRow(x, 'expenses', expenseRow('earlier', '2024-03-01', SAME_TIME, { merchant: 'Zoë’s Café €' }));
+    await insertRow(x, 'expenses', expenseRow('gone', '2024-03-04', SAME_TIME, { is_deleted: 1, deleted_at: FROZEN_NOW }));
+    for (const [id, expense] of [
+      ['x-1', 't-2'],
+      ['x-2', 't-2'],
+      ['x-3', 't-2'],
+      ['x-4', 'later'],
+    ]) {
+      await insertRow(x, 'expense_items', itemRow(id ?? '', expense ?? '', 0));
+    }
+    await insertRow(x, 'expense_items', itemRow('x-dropped', 'later', 1, { is_deleted: 1, deleted_at: FROZEN_NOW }));
+    await insertRow(x, 'expense_items', itemRow('x-of-gone', 'gone', 0));
+    for (const [id, name] of [
+      ['a-1', 'BANK'],
+      ['a-2', 'bank'],
+      ['a-3', 'Bank'],
+      ['a-4', 'Arcade'],
+    ]) {
+      await insertRow(x, 'money_accounts', accountRow(id ?? '', name ?? '', SAME_TIME));
+    }
+    await insertRow(x, 'money_accounts', accountRow('a-gone', 'Bank', SAME_TIME, { is_deleted: 1, deleted_at: FROZEN_NOW }));
+  });
+
+  it.each([1, 2, 3, 1000])('gives the rows of the whole export, once each and in its order, %i to a page', async (limit) => {
+    const whole = await exported(kit.executor);
+    const lists = {
+      expenses: await allPages(kit.executor, readExportExpensesPage, limit),
+      expenseItems: await allPages(kit.executor, readExportItemsPage, limit),
+      moneyAccounts: await allPages(kit.executor, readExportAccountsPage, limit),
+    };
+    for (const [list, pages] of Object.entries(lists) as [keyof typeof lists, Page<{ id: string }>[]][]) {
+      expect(pages.flatMap((page) => page.rows)).toEqual(whole[list]);
+      expect(pages.every((page) => page.rows.length <= limit)).toBe(true);
+      // Only a full page is followed by another.
+      expect(pages.slice(0, -1).every((page) => page.rows.length === limit)).toBe(true);
+      expect(pages.at(-1)?.next).toBeUndefined();
+    }
+    expect(ids(whole.expenses)).toEqual(['later', 't-4', 't-3', 't-2', 't-1', 'earlier']);
+    expect(ids(whole.expenseItems)).toEqual(['x-4', 'x-1', 'x-2', 'x-3']);
+    expect(ids(whole.moneyAccounts)).toEqual(['a-4', 'a-1', 'a-2', 'a-3']);
+  });
+
+  it('starts a page right after the cursor’s row, even among rows equal on every other key', async () => {
+    const [first] = await allPages(kit.executor, readExportExpensesPage, 2);
+    expect(ids(first?.rows ?? [])).toEqual(['later', 't-4']);
+    const rest = await readExportExpensesPage(kit.executor, first?.next, 2);
+    expect(rest.ok && ids(rest.data.rows)).toEqual(['t-3', 't-2']);
+  });
+
+  it('gives an empty last page for an empty table', async () => {
+    const empty = await openRecordsKit();
+    expect(await readExportAccountsPage(empty.executor)).toEqual({ ok: true, data: { rows: [] } });
+  });
+
+  it.each([
+    ['expenses', readExportExpensesPage],
+    ['items', readExportItemsPage],
+    ['accounts', readExportAccountsPage],
+  ] as const)('gives "Could not export data" with the failure as cause when a page of %s cannot be read', async (_list, read) => {
+    const failure = new Error('disk I/O error');
+    const executor: SqlExecutor = {
+      query: () => Promise.reject(failure),
+      run: () => Promise.resolve(),
+      executeSet: () => Promise.resolve(),
+    };
+    expect(await read(executor, ['2024-03-04', SAME_TIME, 3])).toEqual({
       ok: false,
       error: { code: 'DB_ERROR', message: 'Could not export data', cause: failure },
     });

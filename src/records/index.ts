@@ -4,6 +4,7 @@ import type { OperationTable } from '../core/database/operations';
 import { EXPENSE_QUERY_OPERATIONS } from './expense-queries';
 import { EXPENSE_RECORD_OPERATIONS } from './expense-records';
 import { EXPORT_OPERATIONS } from './export';
+import { EXPORT_CSV_ROW_OPERATIONS } from './export-csv-rows';
 import { MONEY_ACCOUNT_OPERATIONS } from './money-accounts';
 
 export { DATABASE_SCHEMA } from './schema';
@@ -15,4 +16,5 @@ export const DATA_OPERATIONS = {
   ...EXPENSE_QUERY_OPERATIONS,
   ...MONEY_ACCOUNT_OPERATIONS,
   ...EXPORT_OPERATIONS,
+  ...EXPORT_CSV_ROW_OPERATIONS,
 } satisfies OperationTable;
