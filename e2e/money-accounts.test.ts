@@ -3,6 +3,7 @@ import { expectNoSeriousAxeViolations } from './support/axe';
 import { device, resumeWithDatabaseGone } from './support/device';
 import { expect, openApp, test } from './support/fixtures';
 import { moneyTexts } from './support/money';
+import { swipeOpen } from './support/rows';
 import { deleteQuestion, discardQuestion, modalSheet } from './support/overlays';
 import { saveScreenshot } from './support/screenshot';
 import { tapControl } from './support/tap';
@@ -83,18 +84,6 @@ async function addAccount(page: Page, entry: AccountEntry): Promise<void> {
   await fillAccount(page, sheet, entry);
   await save(sheet);
   await expect(sheet).toBeHidden();
-}
-
-/** Drags the row towards its start, the way a thumb reveals its actions. */
-async function swipeOpen(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('the row is not drawn');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 140, y, { steps: 8 });
-  await page.mouse.up();
-  await expect(page.getByRole('button', { name: 'Delete', exact: true })).toBeVisible();
 }
 
 function alertDialog(page: Page): Locator {
@@ -252,7 +241,7 @@ test.describe('the money accounts screen', () => {
     await addAccount(page, { name: 'Wallet' });
     await addAccount(page, { name: 'Crypto stash', kind: 'Crypto' });
 
-    await swipeOpen(page, row(page, 'Wallet'));
+    await swipeOpen(page, row(page, 'Wallet'), page);
     await page.getByRole('button', { name: 'Edit', exact: true }).click();
     const sheet = accountSheet(page);
     await expect(sheet.getByText('Edit account')).toBeVisible();
@@ -262,7 +251,7 @@ test.describe('the money accounts screen', () => {
     // The action closed its row.
     await expect(page.getByRole('button', { name: 'Edit', exact: true })).toBeHidden();
 
-    await swipeOpen(page, row(page, 'Crypto stash'));
+    await swipeOpen(page, row(page, 'Crypto stash'), page);
     const remove = page.getByRole('button', { name: 'Delete', exact: true });
     await remove.click();
     await expect(alertDialog(page).getByText('Crypto stash will be removed from your list.')).toBeVisible();
@@ -270,7 +259,7 @@ test.describe('the money accounts screen', () => {
     await expect(alertDialog(page)).toHaveCount(0);
     await expect(row(page, 'Crypto stash')).toBeVisible();
 
-    await swipeOpen(page, row(page, 'Crypto stash'));
+    await swipeOpen(page, row(page, 'Crypto stash'), page);
     await remove.click();
     await alertDialog(page).getByRole('button', { name: 'Delete' }).click();
     await expect(page.getByText('Account deleted')).toBeVisible();
@@ -298,7 +287,7 @@ test.describe('the money accounts screen', () => {
       await expect(page.getByText('Account saved')).toHaveCount(0, { timeout: 8000 });
       await expectNoSeriousAxeViolations(page);
       await saveScreenshot(page, testInfo, `accounts-list-${colorScheme}`);
-      await swipeOpen(page, row(page, 'Pension'));
+      await swipeOpen(page, row(page, 'Pension'), page);
       await saveScreenshot(page, testInfo, `accounts-swiped-${colorScheme}`);
     });
 

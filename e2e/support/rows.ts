@@ -18,10 +18,11 @@ export function swipeRow(page: Page, merchant: string): Locator {
  * Swipes a row towards its start with a touch drag, as a thumb does, until its actions show.
  * Touch rather than mouse: a mouse press and release on the row would also count as a tap on it.
  * A row drawn a moment ago may not take swipes yet (the kit sets its gesture up after it is drawn),
- * so the swipe is tried again, as a person would.
+ * so the swipe is tried again, as a person would. The actions are looked for in `actions`: the row
+ * itself where the list item holds them, or the page where they sit beside it.
  */
-export async function swipeOpen(page: Page, row: Locator): Promise<Locator> {
-  const deleteAction = row.getByRole('button', { name: 'Delete' });
+export async function swipeOpen(page: Page, row: Locator, actions: Locator | Page = row): Promise<Locator> {
+  const deleteAction = actions.getByRole('button', { name: 'Delete', exact: true });
   await expect(async () => {
     const box = await row.boundingBox();
     if (!box) throw new Error('the row is not on screen');
