@@ -177,8 +177,7 @@ function textMessage(text: string, max: number, required: string, tooLong: strin
   return hasNulCharacter(text) ? invisible : undefined;
 }
 
-function validateItem(raw: unknown, place: number, messages: string[]): ValidItem | undefined {
-  const prefix = `Item ${place}: `;
+function validateItem(raw: unknown, prefix: string, messages: string[]): ValidItem | undefined {
   const name = trimmedText(field(raw, 'name'));
   const priceMinor = field(raw, 'priceMinor');
   const quantity = field(raw, 'quantity');
@@ -213,8 +212,15 @@ function validateItem(raw: unknown, place: number, messages: string[]): ValidIte
   return { id, name, priceMinor, quantity, category };
 }
 
+/** The problems the writes find in one item, in their fixed order, each message after `prefix`. */
+export function expenseItemProblems(input: unknown, prefix: string): string[] {
+  const messages: string[] = [];
+  validateItem(input, prefix, messages);
+  return messages;
+}
+
 /** Every problem of the input, in a fixed order, or the input with its texts trimmed. */
-function validateExpense(input: unknown): Result<ValidExpense> {
+export function validateExpense(input: unknown): Result<ValidExpense> {
   const messages: string[] = [];
   const merchant = trimmedText(field(input, 'merchant'));
   const totalAmountMinor = field(input, 'totalAmountMinor');
@@ -245,7 +251,7 @@ function validateExpense(input: unknown): Result<ValidExpense> {
   if (itemList.length > LIMITS.MAX_ITEMS_PER_EXPENSE) {
     messages.push(`At most ${LIMITS.MAX_ITEMS_PER_EXPENSE} items are allowed`);
   }
-  const items = itemList.map((item, index) => validateItem(item, index + 1, messages));
+  const items = itemList.map((item, index) => validateItem(item, `Item ${index + 1}: `, messages));
   const validItems = items.filter((item): item is ValidItem => item !== undefined);
 
   if (messages.length === 0 && totalValid && currencyValid && dateValid && categoryValid) {

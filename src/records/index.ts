@@ -6,6 +6,7 @@ import { EXPENSE_RECORD_OPERATIONS } from './expense-records';
 import { EXPORT_OPERATIONS } from './export';
 import { EXPORT_CSV_ROW_OPERATIONS } from './export-csv-rows';
 import { MONEY_ACCOUNT_OPERATIONS } from './money-accounts';
+import { RESTORE_OPERATIONS } from './restore';
 
 export { DATABASE_SCHEMA } from './schema';
 export type { DbExpense, DbExpenseItem, DbMoneyAccount, Flag } from './tables';
@@ -17,4 +18,5 @@ export const DATA_OPERATIONS = {
   ...MONEY_ACCOUNT_OPERATIONS,
   ...EXPORT_OPERATIONS,
   ...EXPORT_CSV_ROW_OPERATIONS,
+  ...RESTORE_OPERATIONS,
 } satisfies OperationTable;
