@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { loadingController, toastController } from '@ionic/vue';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock, type MockInstance } from 'vitest';
 import { installDatabaseGateway, type AppDatabase } from '../state/database';
 import { errorResult, okResult, type Result } from '../core/result';
 import type { ExportDocument } from '../records/export';
-import { isCancellation, useExportShare } from './export-share';
+import type { Page } from '../records/pages';
+import type { DbExpense } from '../records/tables';
+import { isCancellation, savedNotice, useExportShare } from './export-share';
 import { deferred } from '../testing/deferred';
 import { useOverlayPage, visibleToasts, type ShownToast } from '../testing/overlays';
 
@@ -58,15 +60,31 @@ const DOCUMENT_TEXT = `{
 }`;
 
 const page = useOverlayPage();
-let exportAll: ReturnType<typeof vi.fn<() => Promise<Result<ExportDocument>>>>;
+
+type PageOperations = Pick<
+  AppDatabase,
+  'readExportExpensesPage' | 'readExportItemsPage' | 'readExportAccountsPage' | 'readReceiptsCsvPage' | 'readItemsCsvPage'
+>;
+type PageMocks = { [Name in keyof PageOperations]: Mock<PageOperations[Name]> };
+
+let gateway: PageMocks;
 /** What was on screen each time the loading overlay began to close. */
 let atOverlayClose: ShownToast[][];
 
 const recordOverlayClose = () => atOverlayClose.push(visibleToasts());
 
+/** The whole list as one last page. */
+const lastPage = <Row>(rows: readonly Row[]) => okResult<Page<Row>>({ rows });
+
 beforeEach(() => {
-  exportAll = vi.fn<() => Promise<Result<ExportDocument>>>().mockResolvedValue(okResult(DOCUMENT));
-  installDatabaseGateway({ exportAll } as unknown as AppDatabase);
+  gateway = {
+    readExportExpensesPage: vi.fn<PageOperations['readExportExpensesPage']>().mockResolvedValue(lastPage(DOCUMENT.expenses)),
+    readExportItemsPage: vi.fn<PageOperations['readExportItemsPage']>().mockResolvedValue(lastPage([])),
+    readExportAccountsPage: vi.fn<PageOperations['readExportAccountsPage']>().mockResolvedValue(lastPage([])),
+    readReceiptsCsvPage: vi.fn<PageOperations['readReceiptsCsvPage']>().mockResolvedValue(lastPage([])),
+    readItemsCsvPage: vi.fn<PageOperations['readItemsCsvPage']>().mockResolvedValue(lastPage([])),
+  };
+  installDatabaseGateway(gateway as unknown as AppDatabase);
   atOverlayClose = [];
   document.addEventListener('ionLoadingWillDismiss', recordOverlayClose);
 });
@@ -78,17 +96,17 @@ afterEach(() => {
 });
 
 describe('useExportShare', () => {
-  it('writes the document as pretty JSON under today’s local date, behind the overlay, then says so', async () => {
+  it('writes the document as pretty JSON under today’s local date, behind the overlay, then says where and offers it', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     // Already 1 July in London, still 30 June in UTC.
     vi.setSystemTime(new Date('2024-06-30T23:30:00.000Z'));
     let overlayDuringRead: { message: unknown; presented: boolean } | undefined;
-    exportAll.mockImplementation(async () => {
+    gateway.readExportExpensesPage.mockImplementation(async () => {
       const overlay = document.querySelector('ion-loading');
       overlayDuringRead = overlay
         ? { message: overlay.message, presented: !overlay.classList.contains('overlay-hidden') }
         : undefined;
-      return okResult(DOCUMENT);
+      return lastPage(DOCUMENT.expenses);
     });
     const create = vi.spyOn(toastController, 'create');
     const service = useExportShare();
@@ -102,8 +120,34 @@ describe('useExportShare', () => {
     expect(service.isExporting.value).toBe(false);
     expect(atOverlayClose).toHaveLength(1);
     // Started before the overlay closed, not necessarily on screen yet.
-    expect(create).toHaveBeenCalledWith(expect.objectContaining({ message: 'Export ready', color: 'success' }));
-    await expect.poll(visibleToasts).toEqual([{ message: 'Export ready', color: 'success' }]);
+    const notice = 'Saved to Documents as tillory-export-2024-07-01.json';
+    expect(create).toHaveBeenCalledWith(expect.objectContaining({ message: notice, color: 'success' }));
+    await expect.poll(visibleToasts).toEqual([{ message: notice, color: 'success' }]);
+    expect(page.phone.shared).toEqual([
+      [
+        {
+          name: 'tillory-export-2024-07-01.json',
+          uri: 'file:///documents/tillory-export-2024-07-01.json',
+          mimeType: 'application/json',
+        },
+      ],
+    ]);
+  });
+
+  it('writes the file a page at a time, each page read once after the one before', async () => {
+    const [first, second] = [DOCUMENT.expenses, [{ ...DOCUMENT.expenses[0], id: 'e2' } as DbExpense]];
+    gateway.readExportExpensesPage
+      .mockResolvedValueOnce(okResult({ rows: first, next: ['2024-06-30', 'x', 7] }))
+      .mockResolvedValueOnce(lastPage(second));
+
+    await useExportShare().exportData();
+
+    expect(gateway.readExportExpensesPage.mock.calls).toEqual([[undefined], [['2024-06-30', 'x', 7]]]);
+    const [name] = page.phone.files.keys();
+    const written = JSON.parse(page.phone.files.get(name ?? '') ?? '') as ExportDocument;
+    expect(written.expenses.map((row) => row.id)).toEqual(['e1', 'e2']);
+    // The head with the first page, the second page, and one part for each of the other lists and the end.
+    expect(page.phone.fileParts.get(name ?? '')).toBeGreaterThanOrEqual(3);
   });
 
   it('does not wait for the success notice before it answers', async () => {
@@ -112,19 +156,107 @@ describe('useExportShare', () => {
     expect(page.phone.files.size).toBe(1);
   });
 
+  it('offers the files only once the overlay is gone and the export is over', async () => {
+    const service = useExportShare();
+    const atShare: { overlay: boolean; exporting: boolean }[] = [];
+    const share = page.phone.documents.share.bind(page.phone.documents);
+    vi.spyOn(page.phone.documents, 'share').mockImplementation(async (files) => {
+      atShare.push({ overlay: document.querySelector('ion-loading') !== null, exporting: service.isExporting.value });
+      return share(files);
+    });
+    await service.exportData();
+    expect(atShare).toEqual([{ overlay: false, exporting: false }]);
+  });
+
+  it('writes receipts and items as two CSV files, names both in one notice and offers them together', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2024-06-30T23:30:00.000Z'));
+    gateway.readReceiptsCsvPage.mockResolvedValue(
+      lastPage([
+        {
+          id: 'e1',
+          merchant: '=Café, "€"',
+          total_amount_minor: 995,
+          currency: 'EUR',
+          date: '2024-06-30',
+          category: 'GROCERIES',
+          item_count: 1,
+        },
+      ]),
+    );
+    gateway.readItemsCsvPage.mockResolvedValue(
+      lastPage([
+        {
+          receipt_id: 'e1',
+          date: '2024-06-30',
+          merchant: '=Café, "€"',
+          currency: 'EUR',
+          name: 'Oat milk',
+          price_minor: 995,
+          quantity: 1,
+          category: 'GROCERIES',
+        },
+      ]),
+    );
+
+    await expect(useExportShare().exportReceiptsCsv()).resolves.toEqual({ ok: true, data: undefined });
+
+    const receipts = 'tillory-receipts-2024-07-01.csv';
+    const items = 'tillory-items-2024-07-01.csv';
+    expect(Object.fromEntries(page.phone.files)).toEqual({
+      [receipts]:
+        '\uFEFFdate,merchant,category,category_group,currency,total,item_count,id\r\n' +
+        '2024-06-30,"\'=Café, ""€""",Groceries,Food & Dining,EUR,9.95,1,e1\r\n',
+      [items]:
+        '\uFEFFdate,merchant,currency,item,unit_price,quantity,line_total,category,receipt_id\r\n' +
+        '2024-06-30,"\'=Café, ""€""",EUR,Oat milk,9.95,1,9.95,Groceries,e1\r\n',
+    });
+    await expect.poll(visibleToasts).toEqual([{ message: `Saved to Documents as ${receipts} and ${items}`, color: 'success' }]);
+    expect(page.phone.shared.map((files) => files.map((file) => [file.name, file.mimeType]))).toEqual([
+      [
+        [receipts, 'text/csv'],
+        [items, 'text/csv'],
+      ],
+    ]);
+  });
+
+  it.each([
+    ['backed out of', { cancelled: true } as const, undefined],
+    ['failing', { message: 'No activity found to handle the intent' }, new Error('No activity found to handle the intent')],
+  ])('keeps the export a success when the share sheet is %s, and logs only a failure', async (_case, failure, logged) => {
+    page.phone.failNextShare(failure);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+
+    await expect(useExportShare().exportData()).resolves.toEqual({ ok: true, data: undefined });
+
+    expect(page.phone.files.size).toBe(1);
+    expect(page.phone.shared).toHaveLength(1);
+    await expect.poll(visibleToasts).toEqual([{ message: expect.stringMatching(/^Saved to Documents as /), color: 'success' }]);
+    if (logged) expect(warn).toHaveBeenCalledExactlyOnceWith('Could not offer the export to share:', logged);
+    else expect(warn).not.toHaveBeenCalled();
+  });
+
   const diskFull = new Error('No space left on device');
 
   it.each([
     {
       situation: 'the database is not ready',
-      arrange: () => exportAll.mockResolvedValue(errorResult('DB_NOT_READY', 'The database is not ready yet')),
+      arrange: () =>
+        gateway.readExportExpensesPage.mockResolvedValue(errorResult('DB_NOT_READY', 'The database is not ready yet')),
       notice: 'The database is not ready yet',
       error: { code: 'DB_NOT_READY', message: 'The database is not ready yet' },
       logged: undefined,
     },
     {
       situation: 'a read fails',
-      arrange: () => exportAll.mockResolvedValue(errorResult('DB_ERROR', 'Could not export data', diskFull)),
+      arrange: () => gateway.readExportExpensesPage.mockResolvedValue(errorResult('DB_ERROR', 'Could not export data', diskFull)),
+      notice: 'Could not export data',
+      error: { code: 'DB_ERROR', message: 'Could not export data', cause: diskFull },
+      logged: undefined,
+    },
+    {
+      situation: 'a later page fails to be read',
+      arrange: () => gateway.readExportAccountsPage.mockResolvedValue(errorResult('DB_ERROR', 'Could not export data', diskFull)),
       notice: 'Could not export data',
       error: { code: 'DB_ERROR', message: 'Could not export data', cause: diskFull },
       logged: undefined,
@@ -145,13 +277,13 @@ describe('useExportShare', () => {
     },
     {
       situation: 'the gateway raises instead of answering',
-      arrange: () => exportAll.mockRejectedValue(diskFull),
+      arrange: () => gateway.readExportExpensesPage.mockRejectedValue(diskFull),
       notice: 'Could not export your data',
       error: { code: 'UNKNOWN', message: 'Export failed', cause: diskFull },
       logged: diskFull,
     },
   ])(
-    'when $situation: the notice is up before the overlay closes, and the failure is given',
+    'when $situation: the notice is up before the overlay closes, the failure is given and nothing is offered',
     async ({ arrange, notice, error, logged }) => {
       arrange();
       const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -164,21 +296,22 @@ describe('useExportShare', () => {
       expect(document.querySelector('ion-loading')).toBeNull();
       expect(service.isExporting.value).toBe(false);
       expect(page.phone.files.size).toBe(0);
+      expect(page.phone.shared).toEqual([]);
       if (logged) expect(consoleError).toHaveBeenCalledExactlyOnceWith('Export failed:', logged);
       else expect(consoleError).not.toHaveBeenCalled();
     },
   );
 
   it('gives the failed result of the gateway unchanged', async () => {
-    const failed = errorResult<ExportDocument>('DB_NOT_READY', 'The database is not ready yet');
-    exportAll.mockResolvedValue(failed);
+    const failed = errorResult<Page<DbExpense>>('DB_NOT_READY', 'The database is not ready yet');
+    gateway.readExportExpensesPage.mockResolvedValue(failed);
     await expect(useExportShare().exportData()).resolves.toBe(failed);
   });
 
   it.each([
     ['cancelled by the user', () => page.phone.failNextFileWrite({ cancelled: true })],
     ['aborted', () => page.phone.failNextFileWrite({ message: 'The operation was aborted.' })],
-  ])('treats a write %s as success, showing and logging nothing', async (_case, arrange) => {
+  ])('treats a write %s as success, showing, logging and offering nothing', async (_case, arrange) => {
     arrange();
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
     const service = useExportShare();
@@ -190,6 +323,7 @@ describe('useExportShare', () => {
     expect(document.querySelector('ion-toast')).toBeNull();
     expect(consoleError).not.toHaveBeenCalled();
     expect(service.isExporting.value).toBe(false);
+    expect(page.phone.shared).toEqual([]);
   });
 
   const overlayStuck = new Error('Overlay could not be dismissed');
@@ -204,7 +338,7 @@ describe('useExportShare', () => {
     },
     {
       situation: 'throws after a failure',
-      arrange: () => exportAll.mockResolvedValueOnce(errorResult('DB_ERROR', 'Could not export data')),
+      arrange: () => gateway.readExportExpensesPage.mockResolvedValueOnce(errorResult('DB_ERROR', 'Could not export data')),
       failDismissal: (dismiss: Dismissal) =>
         dismiss.mockImplementationOnce(() => {
           throw overlayStuck;
@@ -229,33 +363,45 @@ describe('useExportShare', () => {
       expect(service.isExporting.value).toBe(false);
       expect(warn).toHaveBeenCalledExactlyOnceWith('Could not close the export overlay:', overlayStuck);
       await expect(service.exportData()).resolves.toEqual({ ok: true, data: undefined });
-      expect(exportAll).toHaveBeenCalledTimes(2);
+      expect(gateway.readExportExpensesPage).toHaveBeenCalledTimes(2);
     },
   );
 
-  it('refuses a second start of the same instance while one runs, showing nothing; other instances keep their own flag', async () => {
-    const read = deferred<Result<ExportDocument>>();
-    exportAll.mockReturnValue(read.promise);
+  it('refuses a second start of the same instance while one runs, of either export, showing nothing; other instances keep their own flag', async () => {
+    const read = deferred<Result<Page<DbExpense>>>();
+    gateway.readExportExpensesPage.mockReturnValue(read.promise);
     const service = useExportShare();
     const other = useExportShare();
 
     const first = service.exportData();
-    await expect.poll(() => exportAll.mock.calls.length).toBe(1);
+    await expect.poll(() => gateway.readExportExpensesPage.mock.calls.length).toBe(1);
     expect(service.isExporting.value).toBe(true);
     expect(other.isExporting.value).toBe(false);
 
-    await expect(service.exportData()).resolves.toEqual({
-      ok: false,
-      error: { code: 'UNKNOWN', message: 'An export is already running' },
-    });
+    const running = { ok: false, error: { code: 'UNKNOWN', message: 'An export is already running' } };
+    await expect(service.exportData()).resolves.toEqual(running);
+    await expect(service.exportReceiptsCsv()).resolves.toEqual(running);
     expect(document.querySelectorAll('ion-loading')).toHaveLength(1);
     expect(document.querySelector('ion-toast')).toBeNull();
-    expect(exportAll).toHaveBeenCalledTimes(1);
+    expect(gateway.readExportExpensesPage).toHaveBeenCalledTimes(1);
+    expect(gateway.readReceiptsCsvPage).not.toHaveBeenCalled();
 
-    read.resolve(okResult(DOCUMENT));
+    read.resolve(lastPage(DOCUMENT.expenses));
     await expect(first).resolves.toEqual({ ok: true, data: undefined });
     await expect(service.exportData()).resolves.toEqual({ ok: true, data: undefined });
-    expect(exportAll).toHaveBeenCalledTimes(2);
+    expect(gateway.readExportExpensesPage).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('savedNotice', () => {
+  it.each([
+    [['tillory-export-2026-12-24.json'], 'Saved to Documents as tillory-export-2026-12-24.json'],
+    [
+      ['tillory-receipts-2026-12-24.csv', 'tillory-items-2026-12-24.csv'],
+      'Saved to Documents as tillory-receipts-2026-12-24.csv and tillory-items-2026-12-24.csv',
+    ],
+  ])('names %j', (names, notice) => {
+    expect(savedNotice(names.map((name) => ({ name })))).toBe(notice);
   });
 });
 

@@ -113,9 +113,16 @@ export interface Haptics {
   notification(kind: NotificationKind): Promise<void>;
 }
 
+/** A file written into the documents folder. */
 export interface WrittenFile {
+  readonly name: string;
+  /** Where the platform keeps it; the share sheet is handed this. */
   readonly uri: string;
+  readonly mimeType: string;
 }
+
+/** What a written file is made of: texts in order, each written as it comes, never all held at once. */
+export type FileParts = AsyncIterable<string>;
 
 /** A file the user chose, read only when asked and only as a stream: it may be far larger than memory. */
 export interface PickedFile {
@@ -127,8 +134,17 @@ export interface PickedFile {
 }
 
 export interface DocumentsFolder {
-  /** Writes a UTF-8 text file into the documents folder, replacing one of the same name. */
-  writeTextFile(name: string, text: string): Promise<WrittenFile>;
+  /**
+   * Writes the parts one after another as one UTF-8 file in the documents folder, replacing one of
+   * the same name. A part that cannot be produced fails the write with its failure.
+   */
+  writeFile(name: string, parts: FileParts, mimeType: string): Promise<WrittenFile>;
+  /**
+   * Offers written files to other apps: the system's share sheet, or a download where there is
+   * none. Settles when the offer has closed; a user who backs out is a failure whose message says
+   * "cancel" or "abort".
+   */
+  share(files: readonly WrittenFile[]): Promise<void>;
   /**
    * Opens the system's picker for one file of the given media types (or name endings such as
    * ".json"); undefined when the user backs out.

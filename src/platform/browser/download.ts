@@ -1,9 +1,9 @@
-/** Offers a text file to the browser's downloads. */
-export function offerDownload(name: string, text: string, type = 'application/json'): void {
-  const url = URL.createObjectURL(new Blob([text], { type: `${type};charset=utf-8` }));
+/** Offers a file to the browser's downloads. */
+export function offerDownload(file: File): void {
+  const url = URL.createObjectURL(file);
   const link = document.createElement('a');
   link.href = url;
-  link.download = name;
+  link.download = file.name;
   link.style.display = 'none';
   document.body.append(link);
   link.click();

@@ -1,7 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
 import type { Haptics, NativeServiceName } from '../types';
-import { createCapacitorDocuments } from './documents';
+import { createCapacitorDocuments, WRITE_BATCH_CHARS } from './documents';
 import { createCapacitorHaptics, type HapticsCalls } from './haptics';
 import { createCapacitorInfo } from './info';
 import { createCapacitorLifecycle, type AppEvents } from './lifecycle';
@@ -113,28 +113,72 @@ describe('haptics', () => {
 
 describe('documents folder', () => {
   const noPicker = () => Promise.reject(new Error('no picker in this test'));
+  const noSharing = { share: () => Promise.reject(new Error('no share sheet in this test')) };
+  const noFiles = {
+    writeFile: () => Promise.reject(new Error('no files in this test')),
+    appendFile: () => Promise.reject(new Error('no files in this test')),
+  };
+  const URI = 'file:///storage/emulated/0/Documents/x.json';
 
-  it('writes UTF-8 text into the documents directory and gives the file its uri', async () => {
-    const { plugin, calls } = recordingPlugin(['writeFile'] as const, () => ({
-      uri: 'file:///storage/emulated/0/Documents/x.json',
-    }));
-    const folder = createCapacitorDocuments(plugin, noPicker);
-    const text = '{"merchant":"Café Zoë — 東京"}';
+  async function* partsOf(...parts: string[]): AsyncGenerator<string> {
+    yield* parts;
+  }
 
-    expect(await folder.writeTextFile('tillory-export-2024-03-05.json', text)).toEqual({
-      uri: 'file:///storage/emulated/0/Documents/x.json',
+  it('writes the parts as UTF-8 text in the documents directory: the first batch makes the file, later ones append', async () => {
+    const { plugin, calls } = recordingPlugin(['writeFile', 'appendFile'] as const, (method) =>
+      method === 'writeFile' ? { uri: URI } : undefined,
+    );
+    const folder = createCapacitorDocuments(plugin, noPicker, noSharing);
+    const long = 'x'.repeat(WRITE_BATCH_CHARS);
+    const parts = ['{"merchant":', '"Café Zoë — 東京",', `"note":"${long}",`, '"n":1', '}'];
+
+    expect(await folder.writeFile('tillory-export-2024-03-05.json', partsOf(...parts), 'application/json')).toEqual({
+      name: 'tillory-export-2024-03-05.json',
+      uri: URI,
+      mimeType: 'application/json',
     });
+    const target = { path: 'tillory-export-2024-03-05.json', directory: 'DOCUMENTS', encoding: 'utf8' };
     expect(calls).toEqual([
-      [
-        'writeFile',
-        { path: 'tillory-export-2024-03-05.json', data: text, directory: 'DOCUMENTS', encoding: 'utf8', recursive: true },
-      ],
+      ['writeFile', { ...target, data: parts.slice(0, 3).join(''), recursive: true }],
+      ['appendFile', { ...target, data: '"n":1}' }],
     ]);
   });
 
-  it('passes a failed write on to the caller', async () => {
-    const folder = createCapacitorDocuments({ writeFile: () => Promise.reject(new Error('OS-PLUG-FILE-0007')) }, noPicker);
-    await expect(folder.writeTextFile('a.json', '{}')).rejects.toThrow('OS-PLUG-FILE-0007');
+  it('makes an empty file of no parts', async () => {
+    const { plugin, calls } = recordingPlugin(['writeFile', 'appendFile'] as const, () => ({ uri: URI }));
+    await createCapacitorDocuments(plugin, noPicker, noSharing).writeFile('a.csv', partsOf(), 'text/csv');
+    expect(calls).toEqual([
+      ['writeFile', { path: 'a.csv', directory: 'DOCUMENTS', encoding: 'utf8', data: '', recursive: true }],
+    ]);
+  });
+
+  it('passes a failed write, or a part that cannot be made, on to the caller', async () => {
+    const failing = { writeFile: () => Promise.reject(new Error('OS-PLUG-FILE-0007')), appendFile: async () => undefined };
+    const folder = createCapacitorDocuments(failing, noPicker, noSharing);
+    await expect(folder.writeFile('a.json', partsOf('{}'), 'application/json')).rejects.toThrow('OS-PLUG-FILE-0007');
+
+    const { plugin, calls } = recordingPlugin(['writeFile', 'appendFile'] as const, () => ({ uri: URI }));
+    async function* broken(): AsyncGenerator<string> {
+      yield 'x'.repeat(WRITE_BATCH_CHARS);
+      throw new Error('Could not export data');
+    }
+    await expect(createCapacitorDocuments(plugin, noPicker, noSharing).writeFile('b.json', broken(), 'x')).rejects.toThrow(
+      'Could not export data',
+    );
+    expect(calls.map(([method]) => method)).toEqual(['writeFile']);
+  });
+
+  it('offers the written files to the share sheet by their uris, and passes a backed-out sheet on', async () => {
+    const { plugin, calls } = recordingPlugin(['share'] as const, () => ({ activityType: 'com.google.android.gm' }));
+    const files = [
+      { name: 'tillory-receipts-2024-03-05.csv', uri: 'file:///Documents/r.csv', mimeType: 'text/csv' },
+      { name: 'tillory-items-2024-03-05.csv', uri: 'file:///Documents/i.csv', mimeType: 'text/csv' },
+    ];
+    await createCapacitorDocuments(noFiles, noPicker, plugin).share(files);
+    expect(calls).toEqual([['share', { files: ['file:///Documents/r.csv', 'file:///Documents/i.csv'] }]]);
+
+    const cancelled = { share: () => Promise.reject(new Error('Share canceled')) };
+    await expect(createCapacitorDocuments(noFiles, noPicker, cancelled).share(files)).rejects.toThrow('Share canceled');
   });
 });
 

@@ -4,6 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { Haptics } from '@capacitor/haptics';
 import { Preferences } from '@capacitor/preferences';
+import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
 import type { PlatformServices } from '../types';
@@ -39,6 +40,7 @@ export function createCapacitorServices(): PlatformServices {
         webPath: (path) => Capacitor.convertFileSrc(path),
         fetch: (url) => fetch(url),
       }),
+      Share,
     ),
   };
 }

@@ -1,3 +1,4 @@
+import type { FileOffer } from '../browser/share';
 import type { NativeServiceName, SqlRow, StatusBarStyle } from '../types';
 
 export type StatusBarCall =
@@ -10,11 +11,18 @@ export type FileWriteFailure = { readonly message: string } | { readonly cancell
 /** What the next file pick gives in place of the chooser: a file with its text, or the user backing out. */
 export type FilePickAnswer = { readonly name: string; readonly text: string } | { readonly cancelled: true };
 
+/** Files offered to other apps, by name, and whether the share sheet or a download offered them. */
+export interface ShareOffer {
+  readonly files: readonly string[];
+  readonly via: FileOffer;
+}
+
 /** The switches the emulated phone's adapters consult; one instance per page. */
 export interface DeviceState {
   readonly unavailable: Set<NativeServiceName>;
   readonly hapticCalls: string[];
   readonly statusBarCalls: StatusBarCall[];
+  readonly shareOffers: ShareOffer[];
   appExits: number;
   nextOpenFailure: string | undefined;
   nextPreferenceReadFailure: string | undefined;
@@ -33,6 +41,7 @@ export function createDeviceState(): DeviceState {
     unavailable: new Set(),
     hapticCalls: [],
     statusBarCalls: [],
+    shareOffers: [],
     appExits: 0,
     nextOpenFailure: undefined,
     nextPreferenceReadFailure: undefined,
@@ -104,6 +113,8 @@ export interface DeviceControls {
   statusBarCalls(): StatusBarCall[];
   listDocuments(): Promise<string[]>;
   readDocument(name: string): Promise<string | null>;
+  /** Every offer of files to other apps so far, oldest first. */
+  shareOffers(): ShareOffer[];
   /** Writes `count` expenses (a third with items) straight into the open database; gives the count. */
   seedExpenses(count: number, options?: SeedOptions): Promise<number>;
   /** Live (not deleted) expenses in the open database. */

@@ -1,5 +1,5 @@
-import { offerDownload } from '../browser/download';
 import { chooseWithFileInput, pickedBrowserFile } from '../browser/file-input';
+import { offerFiles } from '../browser/share';
 import type { DocumentsFolder } from '../types';
 import { takeFailure, type DeviceState } from './controls';
 
@@ -15,18 +15,36 @@ export interface DeviceDocuments extends DocumentsFolder {
   read(name: string): Promise<string | null>;
 }
 
-/** The phone's documents folder, kept in the origin's private file system and offered as a download. */
+/** The phone's documents folder, kept in the origin's private file system and shared as the browser allows. */
 export function createDeviceDocuments(state: DeviceState): DeviceDocuments {
   return {
-    async writeTextFile(name, text) {
+    async writeFile(name, parts, mimeType) {
       const failure = takeFailure(state, 'nextFileWriteFailure');
       if (failure) throw new Error('cancelled' in failure ? 'Write cancelled by the user' : failure.message);
       const handle = await (await folder()).getFileHandle(name, { create: true });
+      // The parts go to a swap file that takes the file's place on close: a failed write leaves the
+      // earlier file of the name as it was.
       const writable = await handle.createWritable();
-      await writable.write(text);
+      try {
+        for await (const part of parts) await writable.write(part);
+      } catch (failure) {
+        // The part's own failure is the one to report, whatever the abort says.
+        await writable.abort().catch(() => undefined);
+        throw failure;
+      }
       await writable.close();
-      offerDownload(name, text);
-      return { uri: `${FOLDER}/${name}` };
+      return { name, uri: `${FOLDER}/${name}`, mimeType };
+    },
+    async share(files) {
+      const directory = await folder();
+      // Files of the private file system are read from disk as they are shared, not copied into memory.
+      const stored = await Promise.all(
+        files.map(async (file) => {
+          const contents = await (await directory.getFileHandle(file.name)).getFile();
+          return new File([contents], file.name, { type: file.mimeType });
+        }),
+      );
+      await offerFiles(stored, (via) => state.shareOffers.push({ files: files.map((file) => file.name), via }));
     },
     async pickFile(accept) {
       const answer = takeFailure(state, 'nextFilePick');

@@ -138,6 +138,7 @@ export function createDeviceServices(): PlatformServices {
     statusBarCalls: () => [...state.statusBarCalls],
     listDocuments: () => documents.list(),
     readDocument: (name) => documents.read(name),
+    shareOffers: () => [...state.shareOffers],
     async seedExpenses(count, options = {}) {
       const connection = await sqlite.retrieveConnection(DATABASE, false);
       await connection.executeSet(seedExpenseEntries({ count, ...options, seed: options.seed ?? Date.now() }));

@@ -1,6 +1,6 @@
 import type { Platform } from '../types';
 import type { FileWriteFailure, StatusBarCall } from '../device/controls';
-import type { Haptics, NativeServiceName, PlatformServices, Preferences, SecretStore, SqliteBridge } from '../types';
+import type { Haptics, NativeServiceName, PlatformServices, Preferences, SecretStore, SqliteBridge, WrittenFile } from '../types';
 
 /** Services for unit tests: every call recorded, every failure one switch away. */
 export interface FakeServices extends PlatformServices {
@@ -9,8 +9,15 @@ export interface FakeServices extends PlatformServices {
   readonly statusBarCalls: StatusBarCall[];
   readonly hapticCalls: string[];
   readonly files: Map<string, string>;
-  /** What the next file pick gives: a file with its text, or nothing as when the user backs out. */
-  nextPickedFile: { readonly name: string; readonly text: string } | undefined;
+  /** How many parts each file was written from. */
+  readonly fileParts: Map<string, number>;
+  /** Each offer of files to other apps, oldest first. */
+  readonly shared: Array<readonly WrittenFile[]>;
+  /**
+   * What the next file pick gives: a file with its text, or nothing as when the user backs out.
+   * `size` is what the system reports, the text's own size unless given.
+   */
+  nextPickedFile: { readonly name: string; readonly text: string; readonly size?: number } | undefined;
   /** The media types each file pick was asked for. */
   readonly filePicks: Array<readonly string[]>;
   secret: string | undefined;
@@ -22,6 +29,8 @@ export interface FakeServices extends PlatformServices {
   resume(): void;
   /** The next file write fails, as the emulated phone's does; later writes succeed. */
   failNextFileWrite(failure?: FileWriteFailure): void;
+  /** The next share fails, or is backed out of as the share sheet reports it; later shares succeed. */
+  failNextShare(failure?: FileWriteFailure): void;
 }
 
 export interface FakeServicesOptions {
@@ -50,6 +59,7 @@ export function createFakeServices(options: FakeServicesOptions = {}): FakeServi
   const failingPreferenceWrites = new Set<string>();
   const unavailable = new Set<NativeServiceName>();
   let nextFileWriteFailure: FileWriteFailure | undefined;
+  let nextShareFailure: FileWriteFailure | undefined;
 
   const preferences: Preferences = {
     async get(key) {
@@ -105,20 +115,36 @@ export function createFakeServices(options: FakeServicesOptions = {}): FakeServi
     },
     haptics,
     documents: {
-      async writeTextFile(name, text) {
+      async writeFile(name, parts, mimeType) {
         const failure = nextFileWriteFailure;
         nextFileWriteFailure = undefined;
         if (failure) throw new Error('cancelled' in failure ? 'Write cancelled by the user' : failure.message);
-        services.files.set(name, text);
-        return { uri: `file:///documents/${name}` };
+        const texts: string[] = [];
+        for await (const part of parts) texts.push(part);
+        services.files.set(name, texts.join(''));
+        services.fileParts.set(name, texts.length);
+        return { name, uri: `file:///documents/${name}`, mimeType };
+      },
+      async share(files) {
+        services.shared.push(files);
+        const failure = nextShareFailure;
+        nextShareFailure = undefined;
+        if (failure) throw new Error('cancelled' in failure ? 'Share canceled' : failure.message);
       },
       async pickFile(accept) {
         services.filePicks.push([...accept]);
         const picked = services.nextPickedFile;
         services.nextPickedFile = undefined;
         if (picked === undefined) return undefined;
-        const bytes = new Blob([picked.text]);
-        return { name: picked.name, size: bytes.size, open: async () => bytes.stream() };
+        const bytes = new TextEncoder().encode(picked.text);
+        const stream = () =>
+          new ReadableStream<Uint8Array>({
+            start(controller) {
+              controller.enqueue(bytes.slice());
+              controller.close();
+            },
+          });
+        return { name: picked.name, size: picked.size ?? bytes.length, open: async () => stream() };
       },
     },
     stored,
@@ -126,6 +152,8 @@ export function createFakeServices(options: FakeServicesOptions = {}): FakeServi
     statusBarCalls,
     hapticCalls,
     files: new Map(),
+    fileParts: new Map(),
+    shared: [],
     nextPickedFile: undefined,
     filePicks: [],
     secret: undefined,
@@ -136,6 +164,9 @@ export function createFakeServices(options: FakeServicesOptions = {}): FakeServi
     resume: () => resumeListeners.forEach((listener) => listener()),
     failNextFileWrite: (failure = { message: 'The file could not be written' }) => {
       nextFileWriteFailure = failure;
+    },
+    failNextShare: (failure = { message: 'The share sheet could not be opened' }) => {
+      nextShareFailure = failure;
     },
   };
   return services;

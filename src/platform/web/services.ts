@@ -1,8 +1,8 @@
 import { createLocalPreferences } from '../browser/local-preferences';
-import { offerDownload } from '../browser/download';
 import { chooseWithFileInput } from '../browser/file-input';
+import { offerFiles } from '../browser/share';
 import { createVisibilityLifecycle } from '../browser/visibility-lifecycle';
-import type { PlatformServices, SqliteBridge } from '../types';
+import type { DocumentsFolder, PlatformServices, SqliteBridge } from '../types';
 
 const notOnTheWeb = () => Promise.reject(new Error('There is no database on the web platform'));
 
@@ -14,6 +14,25 @@ const noDatabase: SqliteBridge = {
   createConnection: notOnTheWeb,
 };
 
+/** A plain page has no folder of its own: a written file is kept in the browser until it is offered. */
+function pageDocuments(): Pick<DocumentsFolder, 'writeFile' | 'share'> {
+  const written = new Map<string, File>();
+  return {
+    async writeFile(name, parts, mimeType) {
+      // Each part joins a blob, which the browser may keep on disk, instead of one long string.
+      let contents = new Blob([]);
+      for await (const part of parts) contents = new Blob([contents, part]);
+      written.set(name, new File([contents], name, { type: mimeType }));
+      return { name, uri: name, mimeType };
+    },
+    async share(files) {
+      const offered = files.flatMap((file) => written.get(file.name) ?? []);
+      for (const file of files) written.delete(file.name);
+      await offerFiles(offered);
+    },
+  };
+}
+
 /** A plain browser page: not native, so the database refuses to open and native services are absent. */
 export function createWebServices(): PlatformServices {
   return {
@@ -24,12 +43,6 @@ export function createWebServices(): PlatformServices {
     preferences: createLocalPreferences(),
     statusBar: { setStyle: async () => undefined, setBackgroundColor: async () => undefined },
     haptics: { impact: async () => undefined, selection: async () => undefined, notification: async () => undefined },
-    documents: {
-      async writeTextFile(name, text) {
-        offerDownload(name, text);
-        return { uri: name };
-      },
-      pickFile: chooseWithFileInput,
-    },
+    documents: { ...pageDocuments(), pickFile: chooseWithFileInput },
   };
 }
