@@ -1,5 +1,6 @@
 import type { FileOffer } from '../browser/share';
 import type { NativeServiceName, SqlRow, StatusBarStyle } from '../types';
+import type { SeedItemRange } from './seed-expenses';
 
 export type StatusBarCall =
   | { readonly method: 'setStyle'; readonly style: StatusBarStyle }
@@ -78,6 +79,8 @@ export interface SeedOptions {
   readonly categories?: readonly string[];
   /** Dates spread over this many days up to today; five years by default. */
   readonly days?: number;
+  /** Items of every expense, from min to max; by default a third get one to six. */
+  readonly items?: SeedItemRange;
 }
 
 export interface StoredExpenseRows {
@@ -115,7 +118,7 @@ export interface DeviceControls {
   readDocument(name: string): Promise<string | null>;
   /** Every offer of files to other apps so far, oldest first. */
   shareOffers(): ShareOffer[];
-  /** Writes `count` expenses (a third with items) straight into the open database; gives the count. */
+  /** Writes `count` expenses (by default a third with items) straight into the open database; gives the count. */
   seedExpenses(count: number, options?: SeedOptions): Promise<number>;
   /** Live (not deleted) expenses in the open database. */
   expenseCount(): Promise<number>;

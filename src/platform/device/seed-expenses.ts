@@ -48,6 +48,12 @@ function pick<T>(list: readonly T[], random: () => number): T {
   return list[Math.floor(random() * list.length)] as T;
 }
 
+/** How many items each expense gets, both ends included. */
+export interface SeedItemRange {
+  readonly min: number;
+  readonly max: number;
+}
+
 export interface SeedPlan {
   readonly count: number;
   /** Expenses spread over this many days before `endDate`. */
@@ -56,9 +62,11 @@ export interface SeedPlan {
   readonly merchant?: string;
   readonly seed?: number;
   readonly categories?: readonly string[];
+  /** Items of every expense; without it about a third get one to six and the rest none. */
+  readonly items?: SeedItemRange;
 }
 
-/** Insert statements for a plausible history of expenses: about a third with one to six items. */
+/** Insert statements for a plausible history of expenses, by default about a third with one to six items. */
 export function seedExpenseEntries(plan: SeedPlan): SqlSetEntry[] {
   const random = generator(plan.seed ?? 1);
   const days = plan.days ?? 5 * 365;
@@ -71,7 +79,11 @@ export function seedExpenseEntries(plan: SeedPlan): SqlSetEntry[] {
     const day = new Date(end.getFullYear(), end.getMonth(), end.getDate() - Math.floor(random() * days));
     const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
     const category = pick(categories, random);
-    const itemCount = random() < 1 / 3 ? 1 + Math.floor(random() * 6) : 0;
+    const itemCount = plan.items
+      ? plan.items.min + Math.floor(random() * (plan.items.max - plan.items.min + 1))
+      : random() < 1 / 3
+        ? 1 + Math.floor(random() * 6)
+        : 0;
     const prices = Array.from({ length: itemCount }, () => 50 + Math.floor(random() * 3000));
     const total = itemCount > 0 ? prices.reduce((sum, price) => sum + price, 0) : 100 + Math.floor(random() * 20000);
     entries.push({
