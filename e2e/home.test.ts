@@ -273,10 +273,10 @@ test.describe('the home screen', () => {
     await expect(exportTile).toHaveCSS('opacity', '0.5');
     await expect.poll(() => gatedStatements(page)).toBe(1);
     await releaseStatements(page);
-    await expect(notice(page, 'Export ready')).toBeVisible();
+    const name = 'tillory-export-2025-06-10.json';
+    await expect(notice(page, `Saved to Documents as ${name}`)).toBeVisible();
     await expect(exportButton).toBeEnabled();
 
-    const name = 'tillory-export-2025-06-10.json';
     expect(await device(page, 'listDocuments')).toEqual([name]);
     const text = await device(page, 'readDocument', name);
     expect(text).not.toBeNull();

@@ -11,6 +11,7 @@ const DARK = /ion-palette-dark/;
 const SYSTEM_LIGHT = 'System (light) — follows your device setting.';
 const SYSTEM_DARK = 'System (dark) — follows your device setting.';
 const EXPORT_ROW = 'Export data (JSON)';
+const EXPORT_SAVED = /^Saved to Documents as tillory-export-\d{4}-\d{2}-\d{2}\.json$/;
 
 // The palette is a class on the document's root: a fact of the style sheets, with no role to find it by.
 const html = (page: Page) => page.locator('html');
@@ -129,7 +130,7 @@ test.describe('the settings screen', () => {
     });
 
     await row.click();
-    await expect(notice(page, 'Export ready')).toBeVisible();
+    await expect(notice(page, EXPORT_SAVED)).toBeVisible();
     await expect(exportOverlay(page)).toHaveCount(0);
     await expect(row).toBeEnabled();
     expect(await page.evaluate(() => (window as unknown as { __rowDisabled: boolean[] }).__rowDisabled)).toEqual([true, false]);
@@ -172,7 +173,7 @@ test.describe('the settings screen', () => {
       expect(await device(page, 'listDocuments')).toEqual([]);
 
       await exportRow(page).click();
-      await expect(notice(page, 'Export ready')).toBeVisible();
+      await expect(notice(page, EXPORT_SAVED)).toBeVisible();
       expect(await device(page, 'listDocuments')).toHaveLength(1);
     });
   }

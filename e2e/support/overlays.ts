@@ -32,7 +32,7 @@ export function loadingOverlay(page: Page, message: string): Locator {
 }
 
 /** A notice (the kit's toast), a polite status message, by its text. */
-export function notice(page: Page, text: string): Locator {
+export function notice(page: Page, text: string | RegExp): Locator {
   return page.getByRole('status').getByText(text);
 }
 
