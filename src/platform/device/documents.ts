@@ -60,7 +60,8 @@ export function createDeviceDocuments(state: DeviceState): DeviceDocuments {
     async read(name) {
       try {
         const file = await (await (await folder()).getFileHandle(name)).getFile();
-        return await file.text();
+        // Exactly as stored: File.text() would drop a byte order mark.
+        return new TextDecoder('utf-8', { ignoreBOM: true }).decode(await file.arrayBuffer());
       } catch {
         return null;
       }
