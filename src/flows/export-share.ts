@@ -6,8 +6,8 @@ import { errorMessage, errorResult, okResult, type Result } from '../core/result
 import { nowTimestamp } from '../domain/clock';
 import { todayIso } from '../domain/dates';
 import { itemsCsvParts, receiptsCsvParts } from '../records/export-csv';
-import { exportJsonParts } from '../records/export-json';
-import { PageReadFailure, type PageCursor } from '../records/pages';
+import { exportJsonParts, type ExportPageReaders } from '../records/export-json';
+import { PageReadFailure } from '../records/pages';
 import { platformServices } from '../platform/index';
 import type { FileParts, WrittenFile } from '../platform/types';
 import { useToast, type ToastService } from './feedback/use-toast';
@@ -34,10 +34,10 @@ export function isCancellation(failure: unknown): boolean {
 }
 
 function jsonExport(database: AppDatabase): ExportFile[] {
-  const readers = {
-    expenses: (after?: PageCursor) => database.readExportExpensesPage(after),
-    expenseItems: (after?: PageCursor) => database.readExportItemsPage(after),
-    moneyAccounts: (after?: PageCursor) => database.readExportAccountsPage(after),
+  const readers: ExportPageReaders = {
+    expenses: (after) => database.readExportExpensesPage(after),
+    expenseItems: (after) => database.readExportItemsPage(after),
+    moneyAccounts: (after) => database.readExportAccountsPage(after),
   };
   return [
     { name: `tillory-export-${todayIso()}.json`, mimeType: 'application/json', parts: exportJsonParts(readers, nowTimestamp()) },
