@@ -158,6 +158,14 @@ export function parseLooseNumber(value?: string | number | null): number | undef
   return number !== undefined && Number.isFinite(number) ? number : undefined;
 }
 
+/**
+ * An item's line in minor units: halves up on the product as the multiplication leaves it, the way
+ * the amount parser rounds, so the sheet, the receipt and the exports agree on every line.
+ */
+export function lineTotalMinor(priceMinor: number, quantity: number): number {
+  return Math.round(priceMinor * quantity);
+}
+
 /** Quantity text: whole numbers plainly, anything else to at most three decimals without trailing zeros. */
 export function formatQuantity(quantity: number): string {
   if (Number.isInteger(quantity)) return String(quantity);

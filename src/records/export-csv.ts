@@ -2,7 +2,7 @@
 // mark so that spreadsheet apps read "€" and accents as such, records ended by CRLF. Dates are the
 // stored ISO dates, amounts major units with a point, categories their names as the app shows them.
 import { getCategory } from '../domain/categories';
-import { amountFieldText } from '../domain/money';
+import { amountFieldText, lineTotalMinor } from '../domain/money';
 import type { ItemCsvRow, ReceiptCsvRow } from './export-csv-rows';
 import { pagesOf, type PageReader } from './pages';
 
@@ -39,11 +39,6 @@ export function csvRecord(fields: readonly string[]): string {
   return `${fields.map(csvField).join(',')}${RECORD_END}`;
 }
 
-/** Halves up on the product as the multiplication leaves it, as the receipt screen totals its lines. */
-function lineTotalMinor(item: Pick<ItemCsvRow, 'price_minor' | 'quantity'>): number {
-  return Math.round(item.price_minor * item.quantity);
-}
-
 export function receiptFields(row: ReceiptCsvRow): string[] {
   const category = getCategory(row.category);
   return [
@@ -67,7 +62,7 @@ export function itemFields(row: ItemCsvRow): string[] {
     amountFieldText(row.price_minor, row.currency),
     // As stored, not rounded for the screen: 0.125 kg stays 0.125.
     String(row.quantity),
-    amountFieldText(lineTotalMinor(row), row.currency),
+    amountFieldText(lineTotalMinor(row.price_minor, row.quantity), row.currency),
     getCategory(row.category).label,
     row.receipt_id,
   ];

@@ -4,7 +4,7 @@ import { getCategory, UNCATEGORIZED } from '../../domain/categories';
 import { DEFAULT_CURRENCY, type CurrencyCode } from '../../domain/currencies';
 import { todayIso } from '../../domain/dates';
 import { LIMITS } from '../../domain/limits';
-import { amountFieldText, parseAmountToMinor, readAmountText } from '../../domain/money';
+import { amountFieldText, lineTotalMinor, parseAmountToMinor, readAmountText } from '../../domain/money';
 import type { ExpenseInput, ExpenseWithItems } from '../../records/expense-records';
 import type {
   ExpenseFormData,
@@ -85,9 +85,7 @@ export function itemLineTotalMinor(item: Pick<ExpenseFormItem, 'price' | 'quanti
   const price = tryParseMinor(item.price, currency);
   const quantity = readQuantity(item.quantity);
   if (price === undefined || !Number.isFinite(quantity) || quantity <= 0) return 0;
-  // Halves up on the product as the multiplication leaves it, the way the amount parser rounds,
-  // so the sheet and the stored expense's detail agree on every line.
-  return Math.round(price * quantity);
+  return lineTotalMinor(price, quantity);
 }
 
 export function sumItemsMinor(form: Pick<ExpenseFormData, 'items' | 'currency'>): number {

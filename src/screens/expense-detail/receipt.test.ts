@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { storedExpense, storedItem } from '../../testing/stored-records';
-import { hasMismatch, itemDetailText, itemsTotalMinor, lineTotalMinor, receiptFooter } from './receipt';
+import { lineTotalMinor } from '../../domain/money';
+import { hasMismatch, itemDetailText, itemsTotalMinor, receiptFooter } from './receipt';
 
 describe('line and items totals', () => {
   it.each([
@@ -13,7 +14,7 @@ describe('line and items totals', () => {
     [199, 0.333, 66],
     [0, 3, 0],
   ])('%i × %d is %i', (priceMinor, quantity, total) => {
-    expect(lineTotalMinor({ priceMinor, quantity })).toBe(total);
+    expect(lineTotalMinor(priceMinor, quantity)).toBe(total);
   });
 
   it('rounds each line before summing', () => {

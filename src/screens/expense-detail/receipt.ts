@@ -1,21 +1,13 @@
 import { formatTimestamp } from '../../domain/dates';
-import { formatMoney, formatQuantity } from '../../domain/money';
+import { formatMoney, formatQuantity, lineTotalMinor } from '../../domain/money';
 import type { ExpenseItem, ExpenseWithItems } from '../../records/expense-records';
 
 /** Space, multiplication sign, space. */
 const TIMES = ' \u00d7 ';
 
-/**
- * Halves up on the product as the multiplication leaves it, the way the expense sheet totals its
- * lines, so the receipt and the editor never disagree by a minor unit.
- */
-export function lineTotalMinor(item: Pick<ExpenseItem, 'priceMinor' | 'quantity'>): number {
-  return Math.round(item.priceMinor * item.quantity);
-}
-
 /** Each line rounded before summing. */
 export function itemsTotalMinor(items: readonly Pick<ExpenseItem, 'priceMinor' | 'quantity'>[]): number {
-  return items.reduce((sum, item) => sum + lineTotalMinor(item), 0);
+  return items.reduce((sum, item) => sum + lineTotalMinor(item.priceMinor, item.quantity), 0);
 }
 
 /** A receipt without items has nothing to disagree with its total. */
