@@ -99,6 +99,25 @@ test.describe('the encrypted database on the emulated phone', () => {
     await expectReady(page);
   });
 
+  test('storage full at first launch shows the error screen, and Retry opens once there is room', async ({
+    page,
+    baseURL,
+    consoleErrors,
+  }) => {
+    consoleErrors.allow(/Failed to initialize database/);
+    const origin = new URL(baseURL ?? '').origin;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
+    await openApp(page);
+
+    const alert = page.getByRole('alert');
+    await expect(alert.getByText("Your phone's storage is full. Free some space, then tap Retry.")).toBeVisible();
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await alert.getByRole('button', { name: 'Retry' }).click();
+    await expectReady(page);
+  });
+
   test('refuses to open in a plain browser, on every retry', async ({ page, consoleErrors }) => {
     consoleErrors.allow(/Failed to initialize database: Error: The web build/);
     await openApp(page, '/?platform=web');

@@ -5,3 +5,15 @@ export class DbNotReadyError extends Error {
     this.name = 'DbNotReadyError';
   }
 }
+
+export const STORAGE_FULL_MESSAGE = "Your phone's storage is full. Free some space, then tap Retry.";
+
+/** The engine's words for a full disk, as SQLite and the storage APIs raise them. */
+const STORAGE_FULL_PATTERN = /database or disk is full|quota/i;
+
+/** Whether a failure came from storage that has no room left. */
+export function isStorageFull(failure: unknown): boolean {
+  if (typeof failure !== 'object' || failure === null) return false;
+  const { name, message } = failure as { name?: unknown; message?: unknown };
+  return name === 'QuotaExceededError' || (typeof message === 'string' && STORAGE_FULL_PATTERN.test(message));
+}

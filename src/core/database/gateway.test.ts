@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { watch } from 'vue';
 import { okResult } from '../result';
+import { STORAGE_FULL_MESSAGE } from './errors';
 import { NOT_READY_MESSAGE, OPEN_FAILURE_FALLBACK, WEB_REFUSAL_MESSAGE, type InitState } from './gateway';
 import { DATABASE_NAME } from '../../records/schema';
 import { deferred, type Deferred } from '../../testing/deferred';
@@ -53,6 +54,12 @@ describe('initializeSqlDatabase', () => {
     ['its own message', new Error('disk I/O error'), 'disk I/O error'],
     ['the fallback when it has none', new Error(''), OPEN_FAILURE_FALLBACK],
     ['the fallback for a bare value', 42, OPEN_FAILURE_FALLBACK],
+    ['words about storage when the engine finds the disk full', new Error('database or disk is full'), STORAGE_FULL_MESSAGE],
+    [
+      'words about storage when a storage quota is exceeded',
+      Object.assign(new Error('The transaction was aborted'), { name: 'QuotaExceededError' }),
+      STORAGE_FULL_MESSAGE,
+    ],
   ])('reports an opening failure with %s and logs it', async (_case, failure, message) => {
     const phone = await createTestPhone();
     vi.spyOn(phone.bridge, 'createConnection').mockRejectedValueOnce(failure);

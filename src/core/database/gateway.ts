@@ -3,7 +3,7 @@ import { secureRandomBytes } from '../../platform/crypto-random';
 import type { PlatformServices, SqliteConnection, UpgradeStatement } from '../../platform/types';
 import { logger } from '../log';
 import { errorMessage, errorResult, type Result } from '../result';
-import { DbNotReadyError } from './errors';
+import { DbNotReadyError, isStorageFull, STORAGE_FULL_MESSAGE } from './errors';
 import { createSqlExecutor, type TransactionalExecutor } from './executor';
 import type { DataOperation, Gated, OperationTable } from './operations';
 import { ensurePassphrase } from './passphrase';
@@ -35,6 +35,12 @@ export interface DatabaseServiceOptions {
   readonly services: () => PlatformServices;
   readonly schema: DatabaseSchema;
   readonly randomBytes?: (count: number) => Uint8Array;
+}
+
+/** The words the error screen shows for a failed opening: the user's, where the cause is known. */
+function openFailureMessage(failure: unknown): string {
+  if (isStorageFull(failure)) return STORAGE_FULL_MESSAGE;
+  return errorMessage(failure, OPEN_FAILURE_FALLBACK);
 }
 
 /** The one database state of the app, with its opening, resume handling and access gate. */
@@ -92,7 +98,7 @@ export function createDatabaseService(options: DatabaseServiceOptions): Database
     } catch (failure) {
       connection = undefined;
       initState.value = 'error';
-      initError.value = errorMessage(failure, OPEN_FAILURE_FALLBACK);
+      initError.value = openFailureMessage(failure);
       logger.error('Failed to initialize database:', failure);
     }
   }

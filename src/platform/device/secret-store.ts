@@ -10,40 +10,52 @@ interface SealedSecret {
   readonly data: ArrayBuffer;
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('Secure storage failed'));
-  });
+const STORAGE_FAILED = 'Secure storage failed';
+
+function failure(error: DOMException | null | undefined): Error {
+  return error ?? new Error(STORAGE_FAILED);
 }
 
 function openStorage(): Promise<IDBDatabase> {
-  const open = indexedDB.open(DATABASE, 1);
-  open.onupgradeneeded = () => open.result.createObjectStore(STORE);
-  return request(open);
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(DATABASE, 1);
+    open.onupgradeneeded = () => {
+      const creating = open.transaction;
+      open.result.createObjectStore(STORE);
+      // Over quota, the upgrade's transaction aborts: the open then fails, but say why.
+      if (creating) creating.onabort = () => reject(failure(creating.error));
+    };
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(failure(open.error));
+    open.onblocked = () => reject(new Error(STORAGE_FAILED));
+  });
 }
 
-async function read<T>(key: string): Promise<T | undefined> {
+/**
+ * Runs one transaction to its end. A transaction over quota fires only `abort`, never `error`,
+ * so every ending is listened for: the promise settles whichever way the transaction ends.
+ */
+async function transact<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest): Promise<T> {
   const db = await openStorage();
   try {
-    return (await request(db.transaction(STORE).objectStore(STORE).get(key))) as T | undefined;
-  } finally {
-    db.close();
-  }
-}
-
-async function write(key: string, value: unknown): Promise<void> {
-  const db = await openStorage();
-  try {
-    const transaction = db.transaction(STORE, 'readwrite');
-    transaction.objectStore(STORE).put(value, key);
-    await new Promise<void>((resolve, reject) => {
-      transaction.oncomplete = () => resolve();
-      transaction.onerror = () => reject(transaction.error ?? new Error('Secure storage failed'));
+    const transaction = db.transaction(STORE, mode);
+    const req = work(transaction.objectStore(STORE));
+    return await new Promise<T>((resolve, reject) => {
+      transaction.oncomplete = () => resolve(req.result as T);
+      transaction.onerror = () => reject(failure(transaction.error ?? req.error));
+      transaction.onabort = () => reject(failure(transaction.error ?? req.error));
     });
   } finally {
     db.close();
   }
+}
+
+function read<T>(key: string): Promise<T | undefined> {
+  return transact<T | undefined>('readonly', (store) => store.get(key));
+}
+
+async function write(key: string, value: unknown): Promise<void> {
+  await transact<unknown>('readwrite', (store) => store.put(value, key));
 }
 
 /** A key that cannot leave the browser: IndexedDB keeps the handle, never its bytes. */
