@@ -8,7 +8,7 @@ const LAYERS = ['domain', 'platform', 'core', 'records', 'state', 'flows', 'ui',
 
 const databaseDoor =
   'Screens, the editor and the UI kit read and write through the stores in src/state and the flows in src/flows.';
-const platformDoor = 'Use the ports of src/platform (types.ts) as chosen in src/platform/index.ts.';
+const platformDoor = 'Use the ports of src/platform (types.ts) through src/platform/index.ts.';
 
 const adapterModules = {
   group: [
@@ -19,7 +19,7 @@ const adapterModules = {
     '@capacitor-community/*',
     '@capawesome/*',
   ],
-  message: `Adapters, and the native plugins behind them, are picked once at start-up. ${platformDoor}`,
+  message: `Adapters, and the native plugins behind them, are chosen when the app is built (src/platform/choice/). ${platformDoor}`,
 };
 
 /** Relative imports that reach one of `folders` of src, from any depth. */
@@ -42,7 +42,7 @@ function forbiddenPatterns(layer) {
   if (!['platform', 'state', 'flows', 'app'].includes(layer)) {
     patterns.push({
       regex: '(^|/)platform(/index(\\.ts)?)?$',
-      message: `Only stores and flows reach the platform's services. ${databaseDoor}`,
+      message: `Only stores, flows and boot reach the platform's services. ${databaseDoor}`,
     });
   }
   if (VIEW_LAYERS.includes(layer)) {
