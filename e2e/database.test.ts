@@ -118,6 +118,44 @@ test.describe('the encrypted database on the emulated phone', () => {
     await expectReady(page);
   });
 
+  for (const lost of ['database-passphrase', 'wrapping-key']) {
+    test(`with its ${lost} gone from secure storage, says it can't unlock and makes no new one`, async ({
+      page,
+      consoleErrors,
+    }) => {
+      consoleErrors.allow(/Failed to initialize database: (SecretUnavailableError|Error: The web build)/);
+      await openApp(page);
+      await expectReady(page);
+      await device(page, 'seedExpenses', 3);
+      await page.goto('/?platform=web');
+      const entries = (remove?: string) =>
+        page.evaluate(async (key) => {
+          const db = await new Promise<IDBDatabase>((resolve, reject) => {
+            const open = indexedDB.open('tillory-secure-storage');
+            open.onsuccess = () => resolve(open.result);
+            open.onerror = () => reject(open.error);
+          });
+          const transaction = db.transaction('entries', 'readwrite');
+          if (key) transaction.objectStore('entries').delete(key);
+          const keys = await new Promise<IDBValidKey[]>((resolve) => {
+            const all = transaction.objectStore('entries').getAllKeys();
+            all.onsuccess = () => resolve(all.result);
+          });
+          db.close();
+          return keys.map(String).sort();
+        }, remove);
+      expect(await entries(lost)).not.toContain(lost);
+
+      await openApp(page);
+      const alert = page.getByRole('alert');
+      await expect(alert.getByText("Tillory can't unlock your receipts on this phone", { exact: false })).toBeVisible();
+      await alert.getByRole('button', { name: 'Retry' }).click();
+      await expect(alert.getByText("Tillory can't unlock your receipts on this phone", { exact: false })).toBeVisible();
+      await page.goto('/?platform=web');
+      expect(await entries()).not.toContain(lost);
+    });
+  }
+
   test('refuses to open in a plain browser, on every retry', async ({ page, consoleErrors }) => {
     consoleErrors.allow(/Failed to initialize database: Error: The web build/);
     await openApp(page, '/?platform=web');

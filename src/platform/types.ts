@@ -63,6 +63,8 @@ export interface SqliteConnection {
 export interface SqliteBridge {
   /** Whether the bridge's record of connections agrees with the engine behind it. */
   checkConnectionsConsistency(): Promise<boolean>;
+  /** Whether the database is already on the phone: its file, or its log, holds data. */
+  isDatabase(database: string): Promise<boolean>;
   isConnection(database: string, readonly: boolean): Promise<boolean>;
   retrieveConnection(database: string, readonly: boolean): Promise<SqliteConnection>;
   addUpgradeStatement(database: string, upgrades: readonly UpgradeStatement[]): Promise<void>;

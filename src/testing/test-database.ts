@@ -5,6 +5,7 @@
 import { DATABASE_SCHEMA } from '../records/schema';
 import { SQLiteConnection } from '@capacitor-community/sqlite';
 import { decodeBase64Url } from '../platform/base64url';
+import { SecretUnavailableError } from '../platform/errors';
 import { createCapacitorSecretStore } from '../platform/capacitor/secret-store';
 import { createCapacitorSqliteBridge } from '../platform/capacitor/sqlite-bridge';
 import { createFakeSqlitePlugin } from '../platform/capacitor/testing/fake-sqlite-plugin';
@@ -65,7 +66,7 @@ function deviceBridge(engine: Engine, options: TestPhoneOptions, keystore: () =>
     host: createInProcessHost(engine, options.tuning),
     rawKeyHex: async () => {
       const { secret } = keystore();
-      if (secret === undefined) throw new Error('No passphrase is stored');
+      if (secret === undefined) throw new SecretUnavailableError('No passphrase is stored');
       return keyToHex(decodeBase64Url(secret));
     },
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DbNotReadyError } from './errors';
+import { CANNOT_UNLOCK_MESSAGE, DbNotReadyError } from './errors';
+import { memoryFileBytes } from '../../platform/device/node-engine';
 import { DATABASE_NAME, MIGRATIONS } from '../../records/schema';
 import { createTestPhone, openTestPhone, type TestPhone } from '../../testing/test-database';
 
@@ -106,6 +107,31 @@ describe('opening the database', () => {
     await rightKey.database.initializeSqlDatabase();
     expect(rightKey.database.initState.value).toBe('ready');
     expect(await rightKey.database.executor.query('SELECT merchant FROM expenses')).toEqual([{ merchant: 'MARKER-SHOP-8731' }]);
+  });
+});
+
+describe('a database whose passphrase is gone', () => {
+  it('fails in words, stores no new passphrase and leaves every file as it was, then opens once it is back', async () => {
+    const phone = await openTestPhone();
+    await phone.database.executor.executeSet([expenseRow('e1', 'Bakery')]);
+    const passphrase = phone.services.secret;
+    const before = memoryFileBytes(phone.engine);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+
+    const lost = phone.relaunch();
+    lost.services.secret = undefined;
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await lost.database.initializeSqlDatabase();
+      expect(lost.database.initState.value).toBe('error');
+      expect(lost.database.initError.value).toBe(CANNOT_UNLOCK_MESSAGE);
+    }
+    expect(lost.services.secret).toBeUndefined();
+    expect(memoryFileBytes(phone.engine)).toEqual(before);
+
+    lost.services.secret = passphrase;
+    await lost.database.initializeSqlDatabase();
+    expect(lost.database.initState.value).toBe('ready');
+    expect(await lost.database.executor.query('SELECT merchant FROM expenses')).toEqual([{ merchant: 'Bakery' }]);
   });
 });
 

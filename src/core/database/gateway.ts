@@ -3,7 +3,8 @@ import { secureRandomBytes } from '../../platform/crypto-random';
 import type { PlatformServices, SqliteConnection, UpgradeStatement } from '../../platform/types';
 import { logger } from '../log';
 import { errorMessage, errorResult, type Result } from '../result';
-import { DbNotReadyError, isStorageFull, STORAGE_FULL_MESSAGE } from './errors';
+import { SecretUnavailableError } from '../../platform/errors';
+import { CANNOT_UNLOCK_MESSAGE, DbNotReadyError, isStorageFull, STORAGE_FULL_MESSAGE } from './errors';
 import { createSqlExecutor, type TransactionalExecutor } from './executor';
 import type { DataOperation, Gated, OperationTable } from './operations';
 import { ensurePassphrase } from './passphrase';
@@ -40,6 +41,7 @@ export interface DatabaseServiceOptions {
 /** The words the error screen shows for a failed opening: the user's, where the cause is known. */
 function openFailureMessage(failure: unknown): string {
   if (isStorageFull(failure)) return STORAGE_FULL_MESSAGE;
+  if (failure instanceof SecretUnavailableError) return CANNOT_UNLOCK_MESSAGE;
   return errorMessage(failure, OPEN_FAILURE_FALLBACK);
 }
 
@@ -67,7 +69,7 @@ export function createDatabaseService(options: DatabaseServiceOptions): Database
     if (inAgreement && exists) {
       candidate = await bridge.retrieveConnection(name, false);
     } else {
-      const encrypted = await ensurePassphrase(services, randomBytes);
+      const encrypted = await ensurePassphrase(services, name, randomBytes);
       await bridge.addUpgradeStatement(name, migrations);
       candidate = await bridge.createConnection(name, { encrypted, version, readonly: false });
     }

@@ -1,6 +1,7 @@
 import { DATABASE_SCHEMA } from '../../records/schema';
 import { SQLiteConnection } from '@capacitor-community/sqlite';
 import { describe, expect, it, vi } from 'vitest';
+import { CANNOT_UNLOCK_MESSAGE } from '../../core/database/errors';
 import { createDatabaseService } from '../../core/database/gateway';
 import { createMemoryEngine } from '../device/node-engine';
 import type { Engine } from '../device/sqlite-engine';
@@ -54,6 +55,7 @@ describe('the SQLite plugin behind the bridge', () => {
     expect(native.calls).toEqual([
       'checkConnectionsConsistency',
       'isSecretStored',
+      'isDatabase',
       'setEncryptionSecret',
       'addUpgradeStatement',
       'createConnection',
@@ -107,5 +109,22 @@ describe('the SQLite plugin behind the bridge', () => {
     keystore.secret = secret;
     const right = await launchPage(nativeSide(engine, keystore));
     expect(await right.executor.query('SELECT value FROM sync_meta')).toEqual([{ value: 'kept' }]);
+  });
+
+  it('with the secret gone over a database on the phone, fails in words and sets no new secret', async () => {
+    const { engine, keystore } = await phoneWithMarker();
+    const secret = keystore.secret;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+
+    keystore.secret = undefined;
+    const native = nativeSide(engine, keystore);
+    const lost = await launchPage(native);
+    expect(lost.initError.value).toBe(CANNOT_UNLOCK_MESSAGE);
+    expect(native.calls).not.toContain('setEncryptionSecret');
+    expect(native.calls).not.toContain('open');
+
+    keystore.secret = secret;
+    const back = await launchPage(nativeSide(engine, keystore));
+    expect(await back.executor.query('SELECT value FROM sync_meta')).toEqual([{ value: 'kept' }]);
   });
 });

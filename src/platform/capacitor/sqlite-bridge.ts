@@ -6,6 +6,7 @@ export type SqliteConnections = Pick<
   SQLiteConnection,
   | 'checkConnectionsConsistency'
   | 'isConnection'
+  | 'isDatabase'
   | 'retrieveConnection'
   | 'addUpgradeStatement'
   | 'createConnection'
@@ -62,6 +63,7 @@ function adopt(db: SQLiteDBConnection): SqliteConnection {
 export function createCapacitorSqliteBridge(connections: SqliteConnections): SqliteBridge {
   return {
     checkConnectionsConsistency: async () => (await connections.checkConnectionsConsistency()).result === true,
+    isDatabase: async (database) => (await connections.isDatabase(database)).result === true,
     isConnection: async (database, readonly) => (await connections.isConnection(database, readonly)).result === true,
     retrieveConnection: async (database, readonly) => adopt(await connections.retrieveConnection(database, readonly)),
     addUpgradeStatement: (database, upgrades) =>

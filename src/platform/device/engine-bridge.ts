@@ -22,6 +22,8 @@ export interface EngineHandle {
 
 export interface EngineHost {
   open(filename: string, rawKeyHex: string | null): Promise<EngineHandle>;
+  /** Whether the file, or the log beside it, holds anything; reads no more than their sizes. */
+  exists(filename: string): Promise<boolean>;
 }
 
 export interface EngineBridgeOptions {
@@ -123,6 +125,7 @@ export function createEngineBridge(options: EngineBridgeOptions): EngineBridge {
     async checkConnectionsConsistency() {
       return inAgreement;
     },
+    isDatabase: (database) => options.host.exists(databaseFileName(database)),
     async isConnection(database, readonly) {
       return connections.has(key(database, readonly));
     },

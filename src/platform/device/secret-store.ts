@@ -1,3 +1,4 @@
+import { SecretUnavailableError } from '../errors';
 import type { SecretStore } from '../types';
 
 const DATABASE = 'tillory-secure-storage';
@@ -59,7 +60,7 @@ async function write(key: string, value: unknown): Promise<void> {
 }
 
 /** A key that cannot leave the browser: IndexedDB keeps the handle, never its bytes. */
-async function wrappingKey(): Promise<CryptoKey> {
+async function newOrStoredWrappingKey(): Promise<CryptoKey> {
   const existing = await read<CryptoKey>(WRAPPING_KEY);
   if (existing) return existing;
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
@@ -82,7 +83,7 @@ export function createDeviceSecretStore(): DeviceSecretStore {
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt(
         { name: 'AES-GCM', iv },
-        await wrappingKey(),
+        await newOrStoredWrappingKey(),
         new TextEncoder().encode(passphrase),
       );
       await write(PASSPHRASE, { iv, data } satisfies SealedSecret);
@@ -90,7 +91,15 @@ export function createDeviceSecretStore(): DeviceSecretStore {
     async readSecret() {
       const sealed = await read<SealedSecret>(PASSPHRASE);
       if (!sealed) return undefined;
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await wrappingKey(), sealed.data);
+      // Reading never makes a key: one made now could not open what the lost one sealed.
+      const key = await read<CryptoKey>(WRAPPING_KEY);
+      if (!key) throw new SecretUnavailableError('The key that seals the passphrase is missing');
+      let plain: ArrayBuffer;
+      try {
+        plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+      } catch {
+        throw new SecretUnavailableError('The sealed passphrase does not open');
+      }
       return new TextDecoder().decode(plain);
     },
   };

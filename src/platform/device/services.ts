@@ -1,4 +1,5 @@
 import { decodeBase64Url } from '../base64url';
+import { SecretUnavailableError } from '../errors';
 import { createLocalPreferences } from '../browser/local-preferences';
 import { createVisibilityLifecycle } from '../browser/visibility-lifecycle';
 import type { Haptics, PlatformServices, Preferences, StatusBar } from '../types';
@@ -80,6 +81,7 @@ function controlledWrites(host: EngineHost, state: DeviceState): EngineHost {
     if (failure !== undefined) throw new Error(failure);
   }
   return {
+    exists: (filename) => host.exists(filename),
     async open(filename, rawKeyHex) {
       const handle = await host.open(filename, rawKeyHex);
       const controlled: EngineHandle = {
@@ -110,7 +112,7 @@ export function createDeviceServices(): PlatformServices {
     host: controlledWrites(createWorkerHost(), state),
     rawKeyHex: async () => {
       const passphrase = await secrets.readSecret();
-      if (!passphrase) throw new Error('No passphrase is stored for the encrypted database');
+      if (!passphrase) throw new SecretUnavailableError('No passphrase is stored for the encrypted database');
       return keyToHex(decodeBase64Url(passphrase));
     },
     beforeOpen: () => {

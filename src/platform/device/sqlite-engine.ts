@@ -1,5 +1,6 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
 import type { SqlRow, SqlSetEntry, SqlValue, UpgradeStatement } from '../types';
+import { withRawFile } from './raw-files';
 
 /** The Emscripten module of the cipher build, as far as we call into it directly. */
 export interface CipherModule {
@@ -9,6 +10,8 @@ export interface CipherModule {
 export interface Engine {
   readonly api: SQLiteAPI;
   readonly module: CipherModule;
+  /** The file system below the cipher: what the checks before an opening read. */
+  readonly files: SQLiteVFS;
 }
 
 /** Pragmas every connection gets, in this order, right after the key. */
@@ -22,15 +25,21 @@ export const DEFAULT_TUNING: EngineTuning = { cacheKib: 32 * 1024 };
 const RAW_KEY_PATTERN = /^[0-9a-f]{64}$/;
 const STATEMENT_CACHE_LIMIT = 64;
 
-export function createEngine(module: unknown): Engine {
-  return { api: SQLite.Factory(module), module: module as CipherModule };
+/** The engine over `files`, wrapped in the cipher layer, the pair made the default file system. */
+export function createEngine(module: unknown, files: SQLiteVFS): Engine {
+  const engine: Engine = { api: SQLite.Factory(module), module: module as CipherModule, files };
+  engine.api.vfs_register(files, false);
+  const rc = engine.module.ccall('sqlite3mc_vfs_create', 'number', ['string', 'number'], [files.name, 1]);
+  if (rc !== SQLite.SQLITE_OK) throw new Error(`Could not set up database encryption (code ${rc})`);
+  return engine;
 }
 
-/** Registers the file system wrapped in the cipher layer, and makes the pair the default. */
-export function registerCipherVfs(engine: Engine, vfs: SQLiteVFS): void {
-  engine.api.vfs_register(vfs, false);
-  const rc = engine.module.ccall('sqlite3mc_vfs_create', 'number', ['string', 'number'], [vfs.name, 1]);
-  if (rc !== SQLite.SQLITE_OK) throw new Error(`Could not set up database encryption (code ${rc})`);
+/** Whether the database file or its log holds any bytes: an empty or missing pair is a new phone. */
+export async function databaseExists(engine: Engine, filename: string): Promise<boolean> {
+  for (const name of [filename, `${filename}-wal`]) {
+    if (await withRawFile(engine.files, name, async (file) => (file?.size ?? 0) > 0)) return true;
+  }
+  return false;
 }
 
 export function keyToHex(key: Uint8Array): string {

@@ -2,7 +2,7 @@
 import ModuleFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
 import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm?url';
 import { AccessHandlePoolVFS } from '@journeyapps/wa-sqlite/src/examples/AccessHandlePoolVFS.js';
-import { createEngine, EngineDatabase, registerCipherVfs, type Engine } from './sqlite-engine';
+import { createEngine, databaseExists, EngineDatabase, type Engine } from './sqlite-engine';
 import type { WorkerReply, WorkerRequest } from './worker-protocol';
 
 const POOL_DIRECTORY = 'tillory-sqlite';
@@ -13,9 +13,7 @@ let nextHandle = 1;
 
 async function startEngine(): Promise<Engine> {
   const module: unknown = await ModuleFactory({ locateFile: () => wasmUrl });
-  const started = createEngine(module);
-  registerCipherVfs(started, await AccessHandlePoolVFS.create(POOL_DIRECTORY, module));
-  return started;
+  return createEngine(module, await AccessHandlePoolVFS.create(POOL_DIRECTORY, module));
 }
 
 function database(handle: number): EngineDatabase {
@@ -24,15 +22,21 @@ function database(handle: number): EngineDatabase {
   return found;
 }
 
+function startedEngine(): Promise<Engine> {
+  engine ??= startEngine().catch((error: unknown) => {
+    // Let the next opening try again from the start.
+    engine = undefined;
+    throw error;
+  });
+  return engine;
+}
+
 async function perform(request: WorkerRequest): Promise<unknown> {
   switch (request.op) {
+    case 'exists':
+      return databaseExists(await startedEngine(), request.filename);
     case 'open': {
-      engine ??= startEngine().catch((error: unknown) => {
-        // Let the next opening try again from the start.
-        engine = undefined;
-        throw error;
-      });
-      const opened = await EngineDatabase.open(await engine, request.filename, request.rawKeyHex);
+      const opened = await EngineDatabase.open(await startedEngine(), request.filename, request.rawKeyHex);
       const handle = nextHandle++;
       databases.set(handle, opened);
       return handle;

@@ -70,6 +70,10 @@ export function createWorkerHost(): EngineHost {
   }
 
   return {
+    async exists(filename) {
+      await acquireLock();
+      return call<boolean>({ op: 'exists', filename });
+    },
     async open(filename, rawKeyHex) {
       await acquireLock();
       const handle = await call<number>({ op: 'open', filename, rawKeyHex });

@@ -42,6 +42,7 @@ export interface FakeServicesOptions {
 
 const missingBridge: SqliteBridge = {
   checkConnectionsConsistency: () => Promise.reject(new Error('no bridge in this test')),
+  isDatabase: () => Promise.reject(new Error('no bridge in this test')),
   isConnection: () => Promise.reject(new Error('no bridge in this test')),
   retrieveConnection: () => Promise.reject(new Error('no bridge in this test')),
   addUpgradeStatement: () => Promise.reject(new Error('no bridge in this test')),

@@ -8,6 +8,7 @@ const notOnTheWeb = () => Promise.reject(new Error('There is no database on the 
 
 const noDatabase: SqliteBridge = {
   checkConnectionsConsistency: notOnTheWeb,
+  isDatabase: notOnTheWeb,
   isConnection: notOnTheWeb,
   retrieveConnection: notOnTheWeb,
   addUpgradeStatement: notOnTheWeb,

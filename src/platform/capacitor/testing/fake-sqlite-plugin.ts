@@ -3,7 +3,7 @@
 // consistency check) so the bridge adapter can be tested as it talks to a phone.
 import { createHash } from 'node:crypto';
 import type { CapacitorSQLitePlugin, capSQLiteSet, capSQLiteVersionUpgrade } from '@capacitor-community/sqlite';
-import { EngineDatabase, type Engine, type EngineTuning } from '../../device/sqlite-engine';
+import { databaseExists, EngineDatabase, type Engine, type EngineTuning } from '../../device/sqlite-engine';
 import type { SqlValue } from '../../types';
 
 export type SqlitePluginCalls = Pick<
@@ -14,6 +14,7 @@ export type SqlitePluginCalls = Pick<
   | 'createConnection'
   | 'closeConnection'
   | 'checkConnectionsConsistency'
+  | 'isDatabase'
   | 'open'
   | 'close'
   | 'isDBOpen'
@@ -56,6 +57,8 @@ interface NativeConnection {
   readonly upgrades: readonly capSQLiteVersionUpgrade[];
   handle: EngineDatabase | undefined;
 }
+
+const fileName = (database: string) => `/${database}SQLite.db`;
 
 const connectionName = (database: string | undefined, readonly: boolean | undefined) =>
   `${readonly ? 'RO' : 'RW'}_${database ?? ''}`;
@@ -130,6 +133,10 @@ export function createFakeSqlitePlugin(options: FakeSqlitePluginOptions): FakeSq
       await connection(database, readonly).handle?.close();
       connections.delete(connectionName(database, readonly));
     },
+    async isDatabase({ database }) {
+      calls.push('isDatabase');
+      return { result: await databaseExists(options.engine, fileName(required(database, 'database'))) };
+    },
     async checkConnectionsConsistency({ dbNames = [], openModes = [] }) {
       calls.push('checkConnectionsConsistency');
       const page = new Set(dbNames.map((name, index) => `${openModes[index] ?? ''}_${name}`));
@@ -151,7 +158,7 @@ export function createFakeSqlitePlugin(options: FakeSqlitePluginOptions): FakeSq
         if (!options.keystore.secret) throw new Error('No Passphrase stored');
         key = keyFromPassphrase(options.keystore.secret);
       }
-      const handle = await EngineDatabase.open(options.engine, `/${native.database}SQLite.db`, key, options.tuning);
+      const handle = await EngineDatabase.open(options.engine, fileName(native.database), key, options.tuning);
       try {
         await handle.migrate(native.upgrades, native.version);
       } catch (error) {
