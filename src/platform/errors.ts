@@ -8,3 +8,11 @@ export class SecretUnavailableError extends Error {
     this.name = 'SecretUnavailableError';
   }
 }
+
+/** The database file or its log is damaged; the opening that found it changed neither. */
+export class DatabaseDamagedError extends Error {
+  constructor(detail: string) {
+    super(detail);
+    this.name = 'DatabaseDamagedError';
+  }
+}

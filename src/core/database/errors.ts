@@ -9,6 +9,9 @@ export class DbNotReadyError extends Error {
 export const CANNOT_UNLOCK_MESSAGE =
   "Tillory can't unlock your receipts on this phone: the key that opens them is missing. Your receipts have not been changed.";
 
+export const DAMAGED_MESSAGE =
+  'The file that holds your receipts on this phone is damaged. Tillory has not changed it, so nothing more is lost.';
+
 export const STORAGE_FULL_MESSAGE = "Your phone's storage is full. Free some space, then tap Retry.";
 
 /** The engine's words for a full disk, as SQLite and the storage APIs raise them. */

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { watch } from 'vue';
 import { okResult } from '../result';
-import { STORAGE_FULL_MESSAGE } from './errors';
+import { CANNOT_UNLOCK_MESSAGE, DAMAGED_MESSAGE, STORAGE_FULL_MESSAGE } from './errors';
+import { DatabaseDamagedError, SecretUnavailableError } from '../../platform/errors';
 import { NOT_READY_MESSAGE, OPEN_FAILURE_FALLBACK, WEB_REFUSAL_MESSAGE, type InitState } from './gateway';
 import { DATABASE_NAME } from '../../records/schema';
 import { deferred, type Deferred } from '../../testing/deferred';
@@ -60,6 +61,8 @@ describe('initializeSqlDatabase', () => {
       Object.assign(new Error('The transaction was aborted'), { name: 'QuotaExceededError' }),
       STORAGE_FULL_MESSAGE,
     ],
+    ['words about damage when the file is not sound', new DatabaseDamagedError('The log is damaged'), DAMAGED_MESSAGE],
+    ['words about the key when the secret is gone', new SecretUnavailableError('No passphrase'), CANNOT_UNLOCK_MESSAGE],
   ])('reports an opening failure with %s and logs it', async (_case, failure, message) => {
     const phone = await createTestPhone();
     vi.spyOn(phone.bridge, 'createConnection').mockRejectedValueOnce(failure);

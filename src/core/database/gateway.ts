@@ -3,8 +3,8 @@ import { secureRandomBytes } from '../../platform/crypto-random';
 import type { PlatformServices, SqliteConnection, UpgradeStatement } from '../../platform/types';
 import { logger } from '../log';
 import { errorMessage, errorResult, type Result } from '../result';
-import { SecretUnavailableError } from '../../platform/errors';
-import { CANNOT_UNLOCK_MESSAGE, DbNotReadyError, isStorageFull, STORAGE_FULL_MESSAGE } from './errors';
+import { DatabaseDamagedError, SecretUnavailableError } from '../../platform/errors';
+import { CANNOT_UNLOCK_MESSAGE, DAMAGED_MESSAGE, DbNotReadyError, isStorageFull, STORAGE_FULL_MESSAGE } from './errors';
 import { createSqlExecutor, type TransactionalExecutor } from './executor';
 import type { DataOperation, Gated, OperationTable } from './operations';
 import { ensurePassphrase } from './passphrase';
@@ -42,6 +42,7 @@ export interface DatabaseServiceOptions {
 function openFailureMessage(failure: unknown): string {
   if (isStorageFull(failure)) return STORAGE_FULL_MESSAGE;
   if (failure instanceof SecretUnavailableError) return CANNOT_UNLOCK_MESSAGE;
+  if (failure instanceof DatabaseDamagedError) return DAMAGED_MESSAGE;
   return errorMessage(failure, OPEN_FAILURE_FALLBACK);
 }
 

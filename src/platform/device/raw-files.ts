@@ -6,6 +6,8 @@ interface FileCalls {
   jOpen(filename: string, fileId: number, flags: number, outFlags: DataView): number | Promise<number>;
   jClose(fileId: number): number | Promise<number>;
   jRead(fileId: number, data: Uint8Array, offset: number): number | Promise<number>;
+  jWrite(fileId: number, data: Uint8Array, offset: number): number | Promise<number>;
+  jTruncate(fileId: number, size: number): number | Promise<number>;
   jFileSize(fileId: number, size: DataView): number | Promise<number>;
 }
 
@@ -51,6 +53,27 @@ export async function withRawFile<T>(
         return data;
       },
     });
+  } finally {
+    await calls.jClose(fileId);
+  }
+}
+/** Every byte of a file, or `undefined` when there is none. */
+export function readRawFile(files: SQLiteVFS, filename: string): Promise<Uint8Array | undefined> {
+  return withRawFile(files, filename, async (file) => file?.read(0, file.size));
+}
+
+/**
+ * Puts bytes in place of a file's, as damage would: for the emulated phone's test controls only.
+ * The file must exist; it keeps exactly the bytes given.
+ */
+export async function overwriteRawFile(files: SQLiteVFS, filename: string, bytes: Uint8Array): Promise<void> {
+  const calls = files as unknown as FileCalls;
+  const fileId = nextFileId--;
+  const flags = SQLite.SQLITE_OPEN_READWRITE | (filename.endsWith('-wal') ? SQLite.SQLITE_OPEN_WAL : SQLite.SQLITE_OPEN_MAIN_DB);
+  check(await calls.jOpen(filename, fileId, flags, new DataView(new ArrayBuffer(4))), 'open a database file');
+  try {
+    check(await calls.jTruncate(fileId, bytes.length), 'truncate a database file');
+    if (bytes.length > 0) check(await calls.jWrite(fileId, bytes, 0), 'write a database file');
   } finally {
     await calls.jClose(fileId);
   }

@@ -1,6 +1,7 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
 import type { SqlRow, SqlSetEntry, SqlValue, UpgradeStatement } from '../types';
 import { withRawFile } from './raw-files';
+import { checkBeforeOpening, setCheckpointOnClose } from './soundness';
 
 /** The Emscripten module of the cipher build, as far as we call into it directly. */
 export interface CipherModule {
@@ -69,8 +70,9 @@ export class EngineDatabase {
   ) {}
 
   /**
-   * Opens (or creates) the file. An existing file that cannot be read — a wrong key, damage —
-   * makes this fail and is left exactly as it was.
+   * Opens (or creates) the file. An existing file is proven sound first, by a connection that
+   * cannot write; one that cannot be read — a wrong key, damage — makes this fail, and it and its
+   * log are left byte for byte as they were.
    */
   static async open(
     engine: Engine,
@@ -79,9 +81,12 @@ export class EngineDatabase {
     tuning = DEFAULT_TUNING,
   ): Promise<EngineDatabase> {
     if (rawKeyHex !== null && !RAW_KEY_PATTERN.test(rawKeyHex)) throw new Error('The database key is malformed');
+    await checkBeforeOpening(engine, filename, rawKeyHex);
     const db = await engine.api.open_v2(filename);
     const database = new EngineDatabase(engine.api, db);
     try {
+      // Until this connection is set up, a close on the way out must not fold the log in.
+      setCheckpointOnClose(engine, db, false);
       // Order matters: the key before any read, and exclusive locking before anything that
       // touches a WAL file, since these file systems have no shared memory for its index.
       if (rawKeyHex !== null) await engine.api.exec(db, `PRAGMA key = "x'${rawKeyHex}'";`);
@@ -89,6 +94,7 @@ export class EngineDatabase {
       await engine.api.exec(db, 'PRAGMA journal_mode = WAL;');
       await engine.api.exec(db, `PRAGMA cache_size = -${Math.max(0, Math.floor(tuning.cacheKib))};`);
       await engine.api.exec(db, 'PRAGMA temp_store = MEMORY;');
+      setCheckpointOnClose(engine, db, true);
     } catch (error) {
       await engine.api.close(db).catch(() => undefined);
       throw error;

@@ -76,7 +76,10 @@ scope.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   try {
     reply = { id: request.id, ok: true, result: await perform(request) };
   } catch (error) {
-    reply = { id: request.id, ok: false, message: error instanceof Error ? error.message : String(error) };
+    reply =
+      error instanceof Error
+        ? { id: request.id, ok: false, name: error.name, message: error.message }
+        : { id: request.id, ok: false, name: 'Error', message: String(error) };
   }
   scope.postMessage(reply);
 };

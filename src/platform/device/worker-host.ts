@@ -1,3 +1,4 @@
+import { DatabaseDamagedError } from '../errors';
 import type { EngineHandle, EngineHost } from './engine-bridge';
 import type { WorkerReply, WorkerRequestBody } from './worker-protocol';
 
@@ -47,7 +48,10 @@ export function createWorkerHost(): EngineHost {
       pending.delete(reply.id);
       if (!waiting) return;
       if (reply.ok) waiting.resolve(reply.result);
-      else waiting.reject(new Error(reply.message));
+      else
+        waiting.reject(
+          reply.name === 'DatabaseDamagedError' ? new DatabaseDamagedError(reply.message) : new Error(reply.message),
+        );
     };
     started.onerror = (event) => {
       const error = new Error(event.message || 'The database engine stopped');

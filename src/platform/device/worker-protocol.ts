@@ -15,4 +15,4 @@ export type WorkerRequest = Requests & { readonly id: number };
 
 export type WorkerReply =
   | { readonly id: number; readonly ok: true; readonly result: unknown }
-  | { readonly id: number; readonly ok: false; readonly message: string };
+  | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string };
