@@ -156,6 +156,45 @@ test.describe('the encrypted database on the emulated phone', () => {
     });
   }
 
+  const FILE_DAMAGE: ReadonlyArray<[string, 'database' | 'log', (bytes: number[]) => number[]]> = [
+    ['the file cut back to its header', 'database', (bytes) => bytes.slice(0, 100)],
+    ['the file cut to nothing beside its log', 'database', () => []],
+    // The log's second frame: after its 32-byte header and one frame of a 24-byte header and a page.
+    ['64 bytes flipped in the log', 'log', (bytes) => bytes.map((byte, at) => (at >= 4184 && at < 4248 ? byte ^ 0xff : byte))],
+  ];
+  for (const [damage, file, damaged] of FILE_DAMAGE) {
+    test(`with ${damage}, shows the damage and changes neither file`, async ({ page, consoleErrors }) => {
+      consoleErrors.allow(/Failed to initialize database: DatabaseDamagedError/);
+      await openApp(page);
+      await expectReady(page);
+      // Receipts in many frames of the log, as a killed app leaves them.
+      await device(page, 'seedExpenses', 3000);
+      for (let save = 0; save < 3; save++) await device(page, 'seedExpenses', 1);
+      const bytes = await device(page, 'databaseFileBytes', file);
+      expect((await device(page, 'databaseFileBytes', 'log'))?.length).toBeGreaterThan(8192);
+      await device(page, 'replaceDatabaseFileBytes', file, damaged(bytes ?? []));
+      const files = async () => [
+        await device(page, 'databaseFileBytes', 'database'),
+        await device(page, 'databaseFileBytes', 'log'),
+      ];
+
+      // The page goes away as a killed app does: the worker never closes the database.
+      await page.reload();
+      const alert = page.getByRole('alert');
+      await expect(
+        alert.getByText('The file that holds your receipts on this phone is damaged.', { exact: false }),
+      ).toBeVisible();
+      const afterOpening = await files();
+      await alert.getByRole('button', { name: 'Retry' }).click();
+      await expect(
+        alert.getByText('The file that holds your receipts on this phone is damaged.', { exact: false }),
+      ).toBeVisible();
+
+      expect(afterOpening[file === 'database' ? 0 : 1]).toEqual(damaged(bytes ?? []));
+      expect(await files()).toEqual(afterOpening);
+    });
+  }
+
   test('refuses to open in a plain browser, on every retry', async ({ page, consoleErrors }) => {
     consoleErrors.allow(/Failed to initialize database: Error: The web build/);
     await openApp(page, '/?platform=web');

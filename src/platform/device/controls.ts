@@ -88,6 +88,9 @@ export interface StoredExpenseRows {
   readonly items: SqlRow[];
 }
 
+/** The database file or the log beside it. */
+export type DatabaseFile = 'database' | 'log';
+
 /** Test controls of the emulated phone, on `window.__tilloryDevice`. */
 export interface DeviceControls {
   /** The app returns to the foreground. */
@@ -120,6 +123,10 @@ export interface DeviceControls {
   shareOffers(): ShareOffer[];
   /** Writes `count` expenses (by default a third with items) straight into the open database; gives the count. */
   seedExpenses(count: number, options?: SeedOptions): Promise<number>;
+  /** The stored bytes of the database file or its log, below the cipher; null when there is none. */
+  databaseFileBytes(file: DatabaseFile): Promise<number[] | null>;
+  /** Puts these bytes in place of the file's, as damage on the phone would. */
+  replaceDatabaseFileBytes(file: DatabaseFile, bytes: number[]): Promise<void>;
   /** Live (not deleted) expenses in the open database. */
   expenseCount(): Promise<number>;
   /** Every stored expense row, deleted ones included, each with its item rows: what the database holds. */

@@ -3,9 +3,9 @@ import { SecretUnavailableError } from '../errors';
 import { createLocalPreferences } from '../browser/local-preferences';
 import { createVisibilityLifecycle } from '../browser/visibility-lifecycle';
 import type { Haptics, PlatformServices, Preferences, StatusBar } from '../types';
-import { createDeviceState, takeFailure, type DeviceControls, type DeviceState } from './controls';
+import { createDeviceState, takeFailure, type DatabaseFile, type DeviceControls, type DeviceState } from './controls';
 import { createDeviceDocuments } from './documents';
-import { createEngineBridge, type EngineHandle, type EngineHost } from './engine-bridge';
+import { createEngineBridge, databaseFileName, type EngineHandle, type EngineHost } from './engine-bridge';
 import { createDeviceSecretStore } from './secret-store';
 import { seedExpenseEntries } from './seed-expenses';
 import { keyToHex } from './sqlite-engine';
@@ -108,8 +108,10 @@ export function createDeviceServices(): PlatformServices {
   const secrets = createDeviceSecretStore();
   const lifecycle = createVisibilityLifecycle(() => void (state.appExits += 1));
   const documents = createDeviceDocuments(state);
+  const workerHost = createWorkerHost();
+  const rawFileName = (file: DatabaseFile) => `${databaseFileName(DATABASE)}${file === 'log' ? '-wal' : ''}`;
   const sqlite = createEngineBridge({
-    host: controlledWrites(createWorkerHost(), state),
+    host: controlledWrites(workerHost, state),
     rawKeyHex: async () => {
       const passphrase = await secrets.readSecret();
       if (!passphrase) throw new SecretUnavailableError('No passphrase is stored for the encrypted database');
@@ -146,6 +148,11 @@ export function createDeviceServices(): PlatformServices {
       await connection.executeSet(seedExpenseEntries({ count, ...options, seed: options.seed ?? Date.now() }));
       return count;
     },
+    async databaseFileBytes(file) {
+      const bytes = await workerHost.readRawFile(rawFileName(file));
+      return bytes ? Array.from(bytes) : null;
+    },
+    replaceDatabaseFileBytes: (file, bytes) => workerHost.writeRawFile(rawFileName(file), Uint8Array.from(bytes)),
     async expenseCount() {
       const connection = await sqlite.retrieveConnection(DATABASE, false);
       const [row] = await connection.query('SELECT COUNT(*) AS n FROM expenses WHERE is_deleted = 0');

@@ -3,6 +3,7 @@ import ModuleFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
 import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm?url';
 import { AccessHandlePoolVFS } from '@journeyapps/wa-sqlite/src/examples/AccessHandlePoolVFS.js';
 import { createEngine, databaseExists, EngineDatabase, type Engine } from './sqlite-engine';
+import { overwriteRawFile, readRawFile } from './raw-files';
 import type { WorkerReply, WorkerRequest } from './worker-protocol';
 
 const POOL_DIRECTORY = 'tillory-sqlite';
@@ -35,6 +36,10 @@ async function perform(request: WorkerRequest): Promise<unknown> {
   switch (request.op) {
     case 'exists':
       return databaseExists(await startedEngine(), request.filename);
+    case 'readRawFile':
+      return (await readRawFile((await startedEngine()).files, request.filename)) ?? null;
+    case 'writeRawFile':
+      return overwriteRawFile((await startedEngine()).files, request.filename, request.bytes);
     case 'open': {
       const opened = await EngineDatabase.open(await startedEngine(), request.filename, request.rawKeyHex);
       const handle = nextHandle++;

@@ -12,7 +12,14 @@ type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => vo
  * The engine in its worker. The file system lets one connection per origin at a time, so the
  * page holds a Web Lock for its whole life; a page that cannot get it never starts the worker.
  */
-export function createWorkerHost(): EngineHost {
+export interface WorkerHost extends EngineHost {
+  /** The bytes of a database file as stored, or null when there is none: for test controls. */
+  readRawFile(filename: string): Promise<Uint8Array | null>;
+  /** Puts these bytes in place of a database file's, as damage would: for test controls. */
+  writeRawFile(filename: string, bytes: Uint8Array): Promise<void>;
+}
+
+export function createWorkerHost(): WorkerHost {
   let worker: Worker | undefined;
   let lockHeld: Promise<void> | undefined;
   const pending = new Map<number, Pending>();
@@ -74,6 +81,14 @@ export function createWorkerHost(): EngineHost {
   }
 
   return {
+    async readRawFile(filename) {
+      await acquireLock();
+      return call<Uint8Array | null>({ op: 'readRawFile', filename });
+    },
+    async writeRawFile(filename, bytes) {
+      await acquireLock();
+      await call({ op: 'writeRawFile', filename, bytes });
+    },
     async exists(filename) {
       await acquireLock();
       return call<boolean>({ op: 'exists', filename });

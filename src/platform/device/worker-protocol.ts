@@ -3,6 +3,8 @@ import type { SqlSetEntry, SqlValue, UpgradeStatement } from '../types';
 type Requests =
   | { op: 'open'; filename: string; rawKeyHex: string | null }
   | { op: 'exists'; filename: string }
+  | { op: 'readRawFile'; filename: string }
+  | { op: 'writeRawFile'; filename: string; bytes: Uint8Array }
   | { op: 'execute'; handle: number; sql: string }
   | { op: 'query'; handle: number; sql: string; values: readonly SqlValue[] }
   | { op: 'executeSet'; handle: number; entries: readonly SqlSetEntry[] }
