@@ -232,7 +232,7 @@ function printFigures(seedMs: number, runs: readonly RunFigures[], workers: read
   );
   for (const figure of figures) console.log(figureLine(figure));
   console.log(
-    `  Peaks are above the app's own memory at rest on Settings, measured after a garbage collection just before the step.`,
+    `  MB are 2^20 bytes. Peaks are above the app's own memory at rest on Settings, measured after a garbage collection just before the step.`,
   );
   console.log(
     `  heaps: V8 and Blink heaps in use and ArrayBuffer stores of the page and its workers (${workers.join(', ')}), by Runtime.getHeapUsage every ${SAMPLE_MS} ms. WebAssembly memory, the database engine's, is not among them.`,
@@ -242,10 +242,23 @@ function printFigures(seedMs: number, runs: readonly RunFigures[], workers: read
       ? "  process: the renderer process's anonymous resident memory (RssAnon), which holds the heaps, the database's WebAssembly memory and the rest."
       : '  process: not read (no /proc, or the app page could not be told apart from other renderers).',
   );
-  console.log(`  Seeding the phone took ${seconds(seedMs)} (not a goal).`);
+  const fileBytes = median(of((run) => run.fileBytes)).toLocaleString('en-GB');
+  console.log(`  The export file holds ${fileBytes} bytes. Seeding the phone took ${seconds(seedMs)} (not a goal).`);
+}
+
+/** Whether something already answers on the port, such as a preview left over from a run cut short. */
+async function answers(port: number): Promise<boolean> {
+  try {
+    await fetch(`http://127.0.0.1:${port}`);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 export async function benchBackup(): Promise<void> {
+  // The preview helper takes any server that answers: an older build there would be measured instead.
+  if (await answers(PORT)) throw new Error(`Port ${PORT} is taken; set PREVIEW_PORT to a free one`);
   const folder = mkdtempSync(join(tmpdir(), 'tillory-backup-bench-'));
   const server = await startPreview(PORT, DIST ? { outDir: DIST } : {});
   const browser = await chromium.launch({
