@@ -17,30 +17,19 @@ import {
   type PageCursor,
 } from './pages';
 import { readNumber, readText, readWholeNumber } from './row-readers';
+import type { DbExpense, DbExpenseItem } from './tables';
 
 /** A live receipt as its spreadsheet row needs it; values as stored. */
-export interface ReceiptCsvRow {
-  readonly id: string;
-  readonly merchant: string;
-  readonly total_amount_minor: number;
-  readonly currency: string;
-  readonly date: string;
-  readonly category: string;
+export type ReceiptCsvRow = Pick<DbExpense, 'id' | 'merchant' | 'total_amount_minor' | 'currency' | 'date' | 'category'> & {
   /** Its live items. */
   readonly item_count: number;
-}
+};
 
 /** A live item of a live receipt, with what the spreadsheet row shows of the receipt. */
-export interface ItemCsvRow {
-  readonly receipt_id: string;
-  readonly date: string;
-  readonly merchant: string;
-  readonly currency: string;
-  readonly name: string;
-  readonly price_minor: number;
-  readonly quantity: number;
-  readonly category: string;
-}
+export type ItemCsvRow = Pick<DbExpenseItem, 'name' | 'price_minor' | 'quantity' | 'category'> &
+  Pick<DbExpense, 'date' | 'merchant' | 'currency'> & {
+    readonly receipt_id: DbExpenseItem['expense_id'];
+  };
 
 /** Receipts per page of the items file: a receipt holds up to 200 items, most hold a few. */
 export const ITEMS_CSV_RECEIPTS_PER_PAGE = 250;
