@@ -1,4 +1,3 @@
-import { loadingController } from '@ionic/vue';
 import { readonly, ref, type Ref } from 'vue';
 import { useDatabase, type AppDatabase } from '../state/database';
 import { logger } from '../core/log';
@@ -10,6 +9,7 @@ import { exportJsonParts, type ExportPageReaders } from '../records/export-json'
 import { PageReadFailure } from '../records/pages';
 import { platformServices } from '../platform/index';
 import type { FileParts, WrittenFile } from '../platform/types';
+import { behindLoadingOverlay } from './feedback/behind-loading-overlay';
 import { useToast, type ToastService } from './feedback/use-toast';
 
 export interface ExportShareService {
@@ -96,15 +96,6 @@ async function writeFiles(toast: ToastService, files: readonly ExportFile[]): Pr
   return okResult(written);
 }
 
-/** Closes the loading overlay. An overlay that will not close changes nothing of the outcome: it is logged. */
-async function dismissOverlay(overlay: HTMLIonLoadingElement | undefined): Promise<void> {
-  try {
-    await overlay?.dismiss();
-  } catch (failure) {
-    logger.warn('Could not close the export overlay:', failure);
-  }
-}
-
 /** Offers the files to other apps. The files are saved whatever comes of it, and the notice has said where. */
 async function offerToShare(files: readonly WrittenFile[]): Promise<void> {
   try {
@@ -119,24 +110,27 @@ export function useExportShare(): ExportShareService {
   const toast = useToast();
   const exporting = ref(false);
 
+  async function exportFailure(failure: unknown): Promise<Result<readonly WrittenFile[]>> {
+    if (failure instanceof PageReadFailure) {
+      await toast.error(failure.failed.error.message);
+      return failure.failed;
+    }
+    if (isCancellation(failure)) return okResult([]);
+    logger.error('Export failed:', failure);
+    await toast.error('Could not export your data');
+    return errorResult('UNKNOWN', 'Export failed', failure);
+  }
+
   async function writeBehindOverlay(plan: (database: AppDatabase) => ExportFile[]): Promise<Result<readonly WrittenFile[]>> {
-    let overlay: HTMLIonLoadingElement | undefined;
     try {
-      overlay = await loadingController.create({ message: 'Preparing export…' });
-      await overlay.present();
-      return await writeFiles(toast, plan(useDatabase()));
+      // A failure's notice is on screen before the overlay closes.
+      return await behindLoadingOverlay('Preparing export…', 'export', () =>
+        writeFiles(toast, plan(useDatabase())).catch(exportFailure),
+      );
     } catch (failure) {
-      if (failure instanceof PageReadFailure) {
-        await toast.error(failure.failed.error.message);
-        return failure.failed;
-      }
-      if (isCancellation(failure)) return okResult([]);
-      logger.error('Export failed:', failure);
-      await toast.error('Could not export your data');
-      return errorResult('UNKNOWN', 'Export failed', failure);
+      // The overlay itself could not be shown.
+      return exportFailure(failure);
     } finally {
-      // The files are written once the overlay is gone, so the caller never acts under it.
-      await dismissOverlay(overlay);
       exporting.value = false;
     }
   }

@@ -1,4 +1,3 @@
-import { loadingController } from '@ionic/vue';
 import { readonly, ref, type Ref } from 'vue';
 import { logger } from '../../core/log';
 import { platformServices } from '../../platform/index';
@@ -8,6 +7,7 @@ import { useDatabase } from '../../state/database';
 import { useExpensesStore } from '../../state/expenses-store';
 import { useMoneyAccountsStore } from '../../state/money-accounts-store';
 import { isCancellation } from '../export-share';
+import { behindLoadingOverlay } from '../feedback/behind-loading-overlay';
 import { useHaptics } from '../feedback/use-haptics';
 import { useToast } from '../feedback/use-toast';
 import { READING_LIMITS, TOO_LARGE_MESSAGE, type BackupSummary } from './backup-reader';
@@ -52,16 +52,6 @@ function sameRows(a: BackupSummary, b: BackupSummary): boolean {
     a.rows.moneyAccounts === b.rows.moneyAccounts &&
     a.unreadable === b.unreadable
   );
-}
-
-async function withOverlay<T>(message: string, work: () => Promise<T>): Promise<T> {
-  const overlay = await loadingController.create({ message });
-  await overlay.present();
-  try {
-    return await work();
-  } finally {
-    await overlay.dismiss().catch((failure: unknown) => logger.warn('Could not close the restore overlay:', failure));
-  }
 }
 
 /**
@@ -119,7 +109,7 @@ export function useRestoreBackup(options: RestoreBackupOptions = {}): RestoreBac
         return undefined;
       }
       try {
-        return await withOverlay('Reading backup…', () => read(file));
+        return await behindLoadingOverlay('Reading backup…', 'restore', () => read(file));
       } catch (failure) {
         if (!(failure instanceof ShownFailure)) logger.error('Could not read the backup:', failure);
         await toast.error(failure instanceof ShownFailure ? failure.message : READ_FAILED);
@@ -130,7 +120,7 @@ export function useRestoreBackup(options: RestoreBackupOptions = {}): RestoreBac
 
   function restore(previewed: RestorePreview): Promise<boolean> {
     return guarded(async () => {
-      const outcome = await withOverlay('Restoring…', () =>
+      const outcome = await behindLoadingOverlay('Restoring…', 'restore', () =>
         useDatabase().restoreBackup(async (write) => {
           const again = await reader(previewed.file, write);
           // Anything other than the file the preview showed is undone.
